@@ -1,0 +1,85 @@
+// Browser tests against the real local services: build the app, start the services in test mode on
+// free ports with a fresh data folder, run Playwright, then stop everything.
+// Usage: node scripts/e2e.mjs [playwright args, e.g. a test file]
+import { spawn, spawnSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const srv = createServer()
+    srv.unref()
+    srv.on('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const { port } = srv.address()
+      srv.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url, ms) {
+  const until = Date.now() + ms
+  while (Date.now() < until) {
+    try {
+      const res = await fetch(url)
+      if (res.ok) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error(`the local services did not answer at ${url} within ${ms} ms`)
+}
+
+if (!process.env.E2E_SKIP_BUILD) {
+  const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, VITE_GALLERY: '1' },
+  })
+  if (build.status !== 0) process.exit(build.status ?? 1)
+}
+
+const port = await freePort()
+const loginPort = await freePort()
+const dataDir = mkdtempSync(join(tmpdir(), 'xingye-e2e-'))
+const env = {
+  ...process.env,
+  HOST: '127.0.0.1',
+  PORT: String(port),
+  LOGIN_PORT: String(loginPort),
+  DATA_DIR: dataDir,
+  TEST_MODE: '1',
+}
+const services = spawn(bin('tsx'), [join(root, 'server', 'src', 'main.ts')], {
+  cwd: root,
+  env,
+  stdio: ['ignore', 'pipe', 'inherit'],
+})
+let servicesLog = ''
+services.stdout.on('data', (chunk) => (servicesLog += chunk))
+
+let code = 1
+try {
+  const baseUrl = `http://127.0.0.1:${port}`
+  await waitFor(`${baseUrl}/`, 60_000)
+  const run = spawnSync(bin('playwright'), ['test', ...process.argv.slice(2)], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...env, BASE_URL: baseUrl, LOGIN_URL: `http://127.0.0.1:${loginPort}` },
+  })
+  code = run.status ?? 1
+} catch (err) {
+  console.error(String(err))
+  console.error(servicesLog.slice(-4000))
+} finally {
+  services.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}
+process.exit(code)

@@ -1,0 +1,224 @@
+// HTTP over fetch with the phone kit's shape: a request resolves with status, headers and the parsed
+// body for every HTTP status, and rejects only for transport failures and time-outs, with a failure
+// record whose `errMsg` says what went wrong.
+export type QueryValue = string | number | boolean | null | undefined
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequestOptions {
+  url: string
+  method?: string
+  header?: Record<string, string>
+  /** GET/DELETE/HEAD: sent as the query string. Otherwise: text as it is, FormData as multipart, else JSON. */
+  data?: unknown
+  timeout?: number
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number
+  header: Record<string, string>
+  data: T
+}
+
+export interface HttpFailure {
+  errMsg: string
+  timeout?: boolean
+}
+
+export interface UploadOptions {
+  url: string
+  /** A temporary file address from the media module (blob: URL) or any fetchable address. */
+  filePath: string
+  name: string
+  formData?: Record<string, string>
+  header?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResult {
+  statusCode: number
+  /** The answer as text, as the phone kit hands it over. */
+  data: string
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadOptions {
+  url: string
+  timeout?: number
+  onProgress?: (p: DownloadProgress) => void
+}
+
+export interface DownloadResult {
+  statusCode: number
+  /** A temporary file address (blob: URL) holding the bytes. */
+  tempFilePath: string
+  bytes: Uint8Array
+}
+
+export interface HttpFacility {
+  request<T = unknown>(options: HttpRequestOptions): Promise<HttpResponse<T>>
+  upload(options: UploadOptions): Promise<UploadResult>
+  download(options: DownloadOptions): Promise<DownloadResult>
+}
+
+export const DEFAULT_TIMEOUT = 60000
+
+const QUERY_METHODS = new Set(['GET', 'DELETE', 'HEAD'])
+
+export function buildQuery(params: Record<string, unknown>): string {
+  const parts: string[] = []
+  for (const [key, value] of Object.entries(params)) {
+    if (value === undefined || value === null) continue
+    const text = typeof value === 'object' ? JSON.stringify(value) : String(value)
+    parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(text)}`)
+  }
+  return parts.join('&')
+}
+
+export function appendQuery(url: string, params: Record<string, unknown>): string {
+  const query = buildQuery(params)
+  if (!query) return url
+  return url + (url.includes('?') ? '&' : '?') + query
+}
+
+function headersToRecord(headers: Headers): Record<string, string> {
+  const out: Record<string, string> = {}
+  headers.forEach((value, key) => {
+    out[key] = value
+  })
+  return out
+}
+
+function parseBody(text: string): unknown {
+  if (text === '') return ''
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+function failure(err: unknown, timedOut: boolean): HttpFailure {
+  if (timedOut) return { errMsg: 'request:fail timeout', timeout: true }
+  const message = err instanceof Error ? err.message : String(err)
+  return { errMsg: `request:fail ${message}` }
+}
+
+async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const controller = new AbortController()
+  let timedOut = false
+  const timer = setTimeout(() => {
+    timedOut = true
+    controller.abort()
+  }, timeout)
+  try {
+    return await run(controller.signal)
+  } catch (err) {
+    throw failure(err, timedOut)
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
+export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpFacility {
+  return {
+    request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
+      const method = (options.method ?? 'GET').toUpperCase()
+      const headers: Record<string, string> = { ...(options.header ?? {}) }
+      let url = options.url
+      let body: BodyInit | undefined
+      const data = options.data
+      if (QUERY_METHODS.has(method)) {
+        if (data && typeof data === 'object') url = appendQuery(url, data as Record<string, unknown>)
+      } else if (data !== undefined && data !== null) {
+        if (typeof data === 'string' || data instanceof FormData || data instanceof Blob) body = data
+        else body = JSON.stringify(data)
+      }
+      if (body instanceof FormData) {
+        // The browser writes the multipart boundary itself.
+        for (const key of Object.keys(headers)) if (key.toLowerCase() === 'content-type') delete headers[key]
+      }
+      return withTimeout(options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const res = await fetchImpl(url, { method, headers, body, signal })
+        const text = await res.text()
+        return { statusCode: res.status, header: headersToRecord(res.headers), data: parseBody(text) as T }
+      })
+    },
+
+    upload(options: UploadOptions): Promise<UploadResult> {
+      return withTimeout(options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const file = await (await fetchImpl(options.filePath, { signal })).blob()
+        const form = new FormData()
+        for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
+        form.append(options.name, file, 'upload' + extensionOf(file.type))
+        const headers: Record<string, string> = {}
+        for (const [key, value] of Object.entries(options.header ?? {})) {
+          // Browsers own the Origin header; the kit's "origin" header is carried under its own name.
+          if (key.toLowerCase() === 'origin') headers['X-Origin'] = value
+          else if (key.toLowerCase() !== 'content-type') headers[key] = value
+        }
+        const res = await fetchImpl(options.url, { method: 'POST', headers, body: form, signal })
+        return { statusCode: res.status, data: await res.text() }
+      })
+    },
+
+    download(options: DownloadOptions): Promise<DownloadResult> {
+      return withTimeout(options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
+        const res = await fetchImpl(options.url, { signal })
+        const expected = Number(res.headers.get('content-length') ?? 0)
+        const chunks: Uint8Array[] = []
+        let written = 0
+        if (res.body) {
+          const reader = res.body.getReader()
+          for (;;) {
+            const { done, value } = await reader.read()
+            if (done) break
+            chunks.push(value)
+            written += value.byteLength
+            options.onProgress?.({
+              progress: expected > 0 ? Math.min(100, Math.round((written / expected) * 100)) : 0,
+              totalBytesWritten: written,
+              totalBytesExpectedToWrite: expected,
+            })
+          }
+        }
+        const bytes = new Uint8Array(written)
+        let offset = 0
+        for (const chunk of chunks) {
+          bytes.set(chunk, offset)
+          offset += chunk.byteLength
+        }
+        const tempFilePath = URL.createObjectURL(new Blob([bytes]))
+        return { statusCode: res.status, tempFilePath, bytes }
+      })
+    },
+  }
+}
+
+function extensionOf(type: string): string {
+  if (type === 'image/png') return '.png'
+  if (type === 'image/gif') return '.gif'
+  if (type === 'image/webp') return '.webp'
+  return '.jpg'
+}
+
+let current: HttpFacility | null = null
+
+function impl(): HttpFacility {
+  if (!current) current = createFetchHttp()
+  return current
+}
+
+export const http: HttpFacility = {
+  request: (options) => impl().request(options),
+  upload: (options) => impl().upload(options),
+  download: (options) => impl().download(options),
+}
+
+export function setHttp(facility: HttpFacility): void {
+  current = facility
+}
