@@ -1,0 +1,7 @@
+export type * from './types'
+export { postDisplayText, postPlainText, topicCategory, NO_TOPIC_CATEGORY } from './display-text'
+export { parseRichText, clampRichText } from './rich-text'
+export { formatPostTime, formatCount } from './format'
+export { parseImageList, imageAddresses, parseVideoField } from './media'
+export type { ImageAddressOptions } from './media'
+export { buildForwardDetail } from './forward'
