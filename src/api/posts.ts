@@ -1,0 +1,49 @@
+// Posts on the community service: the like and unlike writes (the session-expiry interceptor adds
+// the token and refuses them while nobody is signed in) and the official feed on the read service.
+import { gmsGet, gmsPostForm } from './community'
+import type { CommunityBody } from './types'
+import type { PostRecord } from '@/utils/post/types'
+
+export const CREATE_LIKE_PATH = '/gamemsg/like/apps/:appId/server/create_like'
+export const DELETE_LIKE_PATH = '/gamemsg/like/apps/:appId/server/delete_like'
+export const OFFICIAL_MESSAGES_PATH = '/message/apps/:appId/client/official_messages'
+
+export interface LikeArgs {
+  /** The viewer. */
+  uid: string
+  msg_id: string
+}
+
+export interface FeedPageArgs {
+  /** The viewer, against whom `liked` is judged. */
+  uid: string
+  num: number
+  /** 1-based. */
+  page: number
+}
+
+/** A feed answer: the posts sit under `data` → `data`. */
+export type FeedBody = CommunityBody<{ data?: PostRecord[] | null } | null>
+
+function asBody<T>(value: unknown): CommunityBody<T> {
+  return value !== null && typeof value === 'object' ? (value as CommunityBody<T>) : {}
+}
+
+/** Likes (`like` true) or unlikes a post; resolves with the answer body, whatever its `status`. */
+export async function sendPostLike(like: boolean, args: LikeArgs): Promise<CommunityBody> {
+  const path = like ? CREATE_LIKE_PATH : DELETE_LIKE_PATH
+  return asBody(await gmsPostForm(path, { uid: args.uid, msg_id: args.msg_id }))
+}
+
+export async function fetchOfficialMessages(args: FeedPageArgs): Promise<FeedBody> {
+  const params = { uid: args.uid, num: args.num, page: args.page }
+  return asBody(await gmsGet(OFFICIAL_MESSAGES_PATH, { params }))
+}
+
+/** The posts of a feed answer with `status` 200, or null when the answer is not a success. */
+export function feedItems(body: FeedBody): PostRecord[] | null {
+  if (body.status !== 200) return null
+  const inner = body.data
+  const list = inner !== null && typeof inner === 'object' ? inner.data : undefined
+  return Array.isArray(list) ? list : []
+}

@@ -1,0 +1,96 @@
+// Message catalogs: a lookup with the current locale (from LOCAL_LANG) and the fallback "zh_Hans",
+// filled on demand from the static configuration host. Only "sys_translate" is ever loaded.
+import type { App } from 'vue'
+import { createI18n, type I18n } from 'vue-i18n'
+import { requestManager } from '@/api'
+import { config } from '@/app/config'
+import { LOCAL_LANG, envStorageKey } from '@/app/storage-keys'
+import { storage } from '@/platform/storage'
+import { stripQuotes } from './utils'
+
+export { stripQuotes }
+
+export const DEFAULT_LOCALE = 'zh_Hans'
+export const FALLBACK_LOCALE = 'zh_Hans'
+export const LOADED_NAMESPACE = 'sys_translate'
+export const NAMESPACES = ['sys_translate', 'gcm_morrow'] as const
+
+export type Catalog = Record<string, string>
+/** Per namespace, per locale: absent, "loading", or loaded (true). */
+export type CatalogLoadStatus = Record<string, Record<string, 'loading' | true>>
+
+export const nsLoadStatus: CatalogLoadStatus = {}
+
+type CatalogI18n = I18n<Record<string, Catalog>, Record<string, never>, Record<string, never>, string, false>
+
+let activeI18n: CatalogI18n | undefined
+
+/** Version stamp "month_day_hour" (month from 0, no padding): the address changes every hour. */
+export function versionStamp(now: Date = new Date()): string {
+  return `${now.getMonth()}_${now.getDate()}_${now.getHours()}`
+}
+
+export function catalogAddress(namespace: string, locale: string, now: Date = new Date()): string {
+  const base = config.cdnUrl.replace(/\/+$/, '')
+  return `${base}/front_end/${namespace}_${locale}.json?gameid=p26&v=${versionStamp(now)}`
+}
+
+/** The stored locale; a first start (or a value that is not a text) writes and uses "zh_Hans". */
+export function currentLocale(): string {
+  const key = envStorageKey(LOCAL_LANG)
+  const stored = storage.get<unknown>(key)
+  if (typeof stored === 'string' && stored !== '') return stored
+  storage.set(key, DEFAULT_LOCALE)
+  return DEFAULT_LOCALE
+}
+
+function isCatalog(value: unknown): value is Catalog {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+export async function loadCatalog(locale: string, namespace: string): Promise<void> {
+  if (namespace !== LOADED_NAMESPACE) return
+  const table = (nsLoadStatus[namespace] ??= {})
+  if (table[locale] === 'loading' || table[locale] === true) return
+  table[locale] = 'loading'
+  console.log('[i18n] nsLoadStatus', JSON.stringify(nsLoadStatus))
+  try {
+    const doc = await requestManager.get<unknown>(catalogAddress(namespace, locale))
+    table[locale] = true
+    console.log('[i18n] nsLoadStatus', JSON.stringify(nsLoadStatus))
+    if (isCatalog(doc)) activeI18n?.global.mergeLocaleMessage(locale, doc)
+  } catch (err) {
+    // The status stays "loading": this run of the app does not ask again, lookups use the fallback.
+    console.warn('[i18n] catalog load failed', namespace, locale, err)
+  }
+}
+
+function onMissing(locale: string, key: string): void {
+  if (key.startsWith('gcm_morrow')) return
+  console.log('[i18n] missing', locale, key)
+  void loadCatalog(stripQuotes(locale), LOADED_NAMESPACE)
+}
+
+/** Creates the lookup and starts loading the base catalog of the current locale. */
+export function createCatalogs(): CatalogI18n {
+  const locale = currentLocale()
+  const i18n = createI18n({
+    legacy: false,
+    locale,
+    fallbackLocale: FALLBACK_LOCALE,
+    messages: {} as Record<string, Catalog>,
+    missing: (loc: string, key: string) => onMissing(loc, key),
+    missingWarn: false,
+    fallbackWarn: false,
+  }) as CatalogI18n
+  activeI18n = i18n
+  void loadCatalog(stripQuotes(locale), LOADED_NAMESPACE)
+  return i18n
+}
+
+/** Creates the catalogs and installs them on the application. */
+export function setupI18n(app: App): CatalogI18n {
+  const i18n = createCatalogs()
+  app.use(i18n)
+  return i18n
+}

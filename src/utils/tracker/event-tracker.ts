@@ -1,0 +1,260 @@
+// Usage tracking: app and page views, clicks, named events and script errors, each written to the
+// console as a "track log" line and posted to the collector (errors to the error upload service).
+// Records wait at a ready gate until an account id is known, and keep their order.
+import { config } from '@/app/config'
+import { http } from '@/platform/http'
+import { getCurrentPages } from '@/platform/navigation'
+import { getSystemInfo } from '@/platform/system'
+import { createDuplicateTest, errorKeyOf, hashErrorKey, stringifyError } from './errors'
+import { createTrackerMixin, type TrackerMixin } from './mixin'
+import type { ClickReport, TrackerBaseData, TrackEventRecord, TrackFields } from './types'
+
+export const STATE_NAMES: Record<string, string> = {
+  '-1': '应用退出',
+  '0': '启动应用',
+  '1': '进入页面',
+  '2': '离开页面',
+  '3': '组件点击',
+  '4': '组件曝光',
+  '5': '页面活跃',
+  '6': '发生错误',
+  '7': '事件触发',
+  '8': '分享事件',
+  '9': '用户截图',
+}
+
+const LOG_STYLE = 'color: #07c160; font-weight: bold'
+const ERROR_LOG_STYLE = 'color: #ff4d4f; font-weight: bold'
+
+export type ErrorSource = 'script' | 'unhandled'
+
+function pad(n: number): string {
+  return n < 10 ? `0${n}` : String(n)
+}
+
+/** Local time as "YYYY-MM-DD HH:mm:ss". */
+export function formatLocalTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  )
+}
+
+/** Route of the top page, or the empty text when the stack is empty or not ready. */
+export function topRoute(): string {
+  try {
+    const pages = getCurrentPages()
+    return pages.length > 0 ? (pages[pages.length - 1].route ?? '') : ''
+  } catch {
+    return ''
+  }
+}
+
+function deviceInfo(): Record<string, unknown> {
+  try {
+    return { ...getSystemInfo() }
+  } catch {
+    return {}
+  }
+}
+
+export class EventTracker {
+  baseData: TrackerBaseData = {
+    aid: '',
+    name: '',
+    gameId: '',
+    env: '',
+    drpfUrl: '',
+    appDumpUrl: '',
+    device_model: '',
+    os_name: '',
+    os_ver: '',
+    app_channel: '',
+    app_ver: '',
+  }
+  /** Route of the page last shown. */
+  curRoute = ''
+  /** Route of the page last left. */
+  preRoute = ''
+  last_comp_name = ''
+  /** When the app was launched and last came to the foreground (application level). */
+  launchTime = 0
+  showTime = 0
+
+  private openGate!: () => void
+  private readonly ready = new Promise<void>((resolve) => {
+    this.openGate = resolve
+  })
+  private readonly duplicateTest = createDuplicateTest()
+
+  setBaseData(fields: Partial<TrackerBaseData>): void {
+    this.baseData = { ...this.baseData, ...fields }
+    if (this.baseData.aid) this.openGate()
+  }
+
+  /** Logs and sends one event. Resolves once the request is issued; never fails. */
+  async trackEvent(event: TrackEventRecord): Promise<void> {
+    try {
+      const fields: TrackFields = { ...event, state: String(event.state) }
+      const state = fields.state as string
+      const path = topRoute()
+      const time = formatLocalTime(new Date())
+      if (!this.baseData.drpfUrl) return
+      if (!this.baseData.disableLog)
+        this.log(state, {
+          type: 'auto_track',
+          time,
+          ...fields,
+          path,
+          aid: this.baseData.aid,
+          name: this.baseData.name,
+        })
+      await this.ready
+      const base = this.baseData
+      if (state === '6' && base.appDumpUrl) {
+        this.send(`${base.appDumpUrl.replace(/\/+$/, '')}/upload/`, this.errorRecord(fields, path))
+        return
+      }
+      if (base.drpfUrl) this.send(base.drpfUrl, this.usageRecord(fields, time, path))
+    } catch (err) {
+      console.error('[tracker] track failed', err)
+    }
+  }
+
+  trackElement(event: TrackEventRecord, extra: TrackFields = {}): Promise<void> {
+    return this.trackEvent({ ...event, ...extra })
+  }
+
+  trackPv(event: TrackEventRecord, extra: TrackFields = {}): Promise<void> {
+    return this.trackEvent({ ...event, ...extra })
+  }
+
+  reportClk({ comp_name, extra }: ClickReport): Promise<void> {
+    return this.trackElement({ state: '3', comp_name }, extra ?? {})
+  }
+
+  /** A named event; a `state` among the fields wins over "7". */
+  reportEvent(fields: TrackFields): Promise<void> {
+    return this.trackEvent({ state: '7', ...fields })
+  }
+
+  hashErrorKey(text: string): string {
+    return hashErrorKey(text)
+  }
+
+  isDuplicateError(key: string): boolean {
+    return this.duplicateTest(key)
+  }
+
+  stringifyError(value: unknown): string {
+    return stringifyError(value)
+  }
+
+  /**
+   * A script error or an unhandled failure. Both share the key space of the script-error kind, so the
+   * same text is reported once a minute whichever way it arrived.
+   */
+  reportError(value: unknown, source: ErrorSource): void {
+    try {
+      const reason = stringifyError(value)
+      if (this.isDuplicateError(errorKeyOf(config.errorKindScript, reason))) return
+      const kind = source === 'script' ? config.errorKindScript : config.errorKindUnhandled
+      void this.trackEvent({ state: '6', stack: reason, error_type: kind })
+    } catch (err) {
+      console.error('[tracker] error report failed', err)
+    }
+  }
+
+  /** Application launch: remember the time and report the start. */
+  appLaunch(): void {
+    this.launchTime = Date.now()
+    void this.trackPv({ state: '0' })
+  }
+
+  /** Application foreground: a page view of the top page, if there is one. */
+  appShow(): void {
+    this.showTime = Date.now()
+    this.pageView({})
+  }
+
+  /** Application background: the exit with the time since launch, then the leave of the page. */
+  appHide(): void {
+    const now = Date.now()
+    void this.trackEvent({ state: '-1', stay_time: now - this.launchTime })
+    this.preRoute = this.curRoute
+    void this.trackPv({ state: '2', stay_time: now - this.showTime })
+  }
+
+  /** Page view of the top page with `query` added; nothing when the stack has no top page. */
+  pageView(query: TrackFields): void {
+    const route = topRoute()
+    if (!route) return
+    this.curRoute = route
+    const lastUrl = this.curRoute && this.preRoute ? this.preRoute : ''
+    void this.trackPv({ state: '1', last_url: lastUrl }, { ...query, last_comp_name: this.last_comp_name })
+    this.last_comp_name = ''
+  }
+
+  /** The "TrackerMixin" extension for the application object and the web-rendered screens. */
+  createMixin(): TrackerMixin {
+    return createTrackerMixin(this)
+  }
+
+  private log(state: string, payload: TrackFields): void {
+    try {
+      const name = STATE_NAMES[state] ?? state
+      console.log(
+        `%c【track log】 ${name}: \n${JSON.stringify(payload)}`,
+        state === '6' ? ERROR_LOG_STYLE : LOG_STYLE,
+      )
+    } catch (err) {
+      console.error('[tracker] log failed', err)
+    }
+  }
+
+  private usageRecord(fields: TrackFields, time: string, path: string): TrackFields {
+    const b = this.baseData
+    return {
+      type: 'auto_track',
+      time,
+      ...deviceInfo(),
+      game_id: b.env,
+      channel: 'app',
+      server_host: b.env,
+      path,
+      aid: b.aid,
+      device_model: b.device_model,
+      os_name: b.os_name,
+      app_channel: b.app_channel,
+      app_ver: b.app_ver,
+      name: b.name,
+      ...fields,
+    }
+  }
+
+  private errorRecord(fields: TrackFields, path: string): TrackFields {
+    const b = this.baseData
+    const info = deviceInfo()
+    return {
+      client_v: info.osVersion ?? '',
+      os_type: info.osName ?? '',
+      uid: b.aid,
+      username: b.name,
+      server_v: b.env,
+      custom_data_raw: JSON.stringify({ path, env: b.env, channel: 'app' }),
+      stack_trace: fields.stack,
+      error_type: fields.error_type === config.errorKindScript ? config.errorServiceScriptCode : 'OTHER',
+    }
+  }
+
+  /** Fire and forget: answers and failures of the collectors are ignored, nothing is retried. */
+  private send(url: string, record: TrackFields): void {
+    try {
+      http
+        .request({ url, method: 'POST', header: { 'Content-Type': 'application/json' }, data: record })
+        .catch(() => undefined)
+    } catch {
+      // A collector that cannot even be asked is as good as one that does not answer.
+    }
+  }
+}

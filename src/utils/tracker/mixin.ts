@@ -1,0 +1,85 @@
+// The "TrackerMixin" extension. On the application's root component it reports launch, foreground
+// and background; on a screen component that declares `trackPage: true` (the web-rendered screens,
+// which do not run the page-view hook) it reports that screen's views and stays.
+import { onScopeDispose, onUnmounted, type ComponentOptions } from 'vue'
+import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app'
+import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
+import type { EventTracker } from './event-tracker'
+
+declare module 'vue' {
+  interface ComponentCustomOptions {
+    /** Report this screen's page views and stays through the tracker extension. */
+    trackPage?: boolean
+  }
+}
+
+export type TrackerMixin = ComponentOptions & { name: 'TrackerMixin' }
+
+function installAppLevel(tracker: EventTracker): () => void {
+  const offs = [
+    onAppLaunch(() => tracker.appLaunch()),
+    onAppShow(() => tracker.appShow()),
+    onAppHide(() => tracker.appHide()),
+  ]
+  return () => offs.forEach((off) => off())
+}
+
+function installPageLevel(tracker: EventTracker): void {
+  let query: Record<string, string> = {}
+  let start = Date.now()
+  let background: number | undefined
+  let appHandlers: Array<() => void> = []
+
+  const removeAppHandlers = () => {
+    appHandlers.forEach((off) => off())
+    appHandlers = []
+  }
+  const leave = () => {
+    tracker.preRoute = tracker.curRoute
+    void tracker.trackPv({ state: '2', stay_time: Date.now() - start })
+  }
+
+  onLoad((q) => {
+    query = { ...(q ?? {}) }
+    removeAppHandlers()
+    appHandlers = [
+      onAppHide(() => {
+        background = Date.now()
+      }),
+      // Time spent in the background does not count as time on the screen.
+      onAppShow(() => {
+        if (background === undefined) return
+        start += Date.now() - background
+        background = undefined
+      }),
+    ]
+  })
+  onShow(() => {
+    start = Date.now()
+    tracker.pageView(query)
+  })
+  onHide(leave)
+  onUnload(() => {
+    leave()
+    removeAppHandlers()
+  })
+  onScopeDispose(removeAppHandlers)
+}
+
+export function createTrackerMixin(tracker: EventTracker): TrackerMixin {
+  let appLevelInstalled = false
+  return {
+    name: 'TrackerMixin',
+    beforeCreate() {
+      if (this.$root === this && !appLevelInstalled) {
+        appLevelInstalled = true
+        const remove = installAppLevel(tracker)
+        onUnmounted(() => {
+          remove()
+          appLevelInstalled = false
+        })
+      }
+      if (this.$options.trackPage === true) installPageLevel(tracker)
+    },
+  }
+}
