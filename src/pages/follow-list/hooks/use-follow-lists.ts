@@ -1,0 +1,88 @@
+// The two follow lists of one user as paged queries of 20: whom they follow, and who follows them.
+// Only the active tab's list loads; each tab fetches one next page at a time.
+import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import {
+  FOLLOW_PAGE_SIZE,
+  fetchFollowListPage,
+  type FollowListKind,
+  type FollowListPage,
+  type FollowListUser,
+} from '@/api/follow'
+import { allPageItems, pageItems, usePagedQuery, type PagedQueryResult } from '@/hooks/queries'
+
+export type FollowTabKey = FollowListKind
+
+export interface UseFollowListsOptions {
+  /** Whose lists. */
+  uid: MaybeRefOrGetter<string>
+  activeTab: MaybeRefOrGetter<FollowTabKey>
+}
+
+export interface UseFollowListsResult {
+  followingList: ComputedRef<FollowListUser[]>
+  followerList: ComputedRef<FollowListUser[]>
+  followingLoading: ComputedRef<boolean>
+  followerLoading: ComputedRef<boolean>
+  followingHasNextPage: ComputedRef<boolean>
+  followerHasNextPage: ComputedRef<boolean>
+  fetchFollowingNextPage: () => Promise<void>
+  fetchFollowerNextPage: () => Promise<void>
+  refetchFollowing: () => Promise<void>
+  refetchFollower: () => Promise<void>
+}
+
+/** The page after `lastPage` while it was full; nothing once a page held fewer than 20 users. */
+export function nextFollowPage(
+  lastPage: FollowListPage | undefined,
+  lastParam: number | undefined,
+): number | undefined {
+  if (lastPage === undefined || pageItems(lastPage).length < FOLLOW_PAGE_SIZE) return undefined
+  return lastParam === undefined ? 1 : lastParam + 1
+}
+
+function useFollowListQuery(kind: FollowTabKey, options: UseFollowListsOptions) {
+  const uid = computed(() => toValue(options.uid) || '')
+  const query: PagedQueryResult<FollowListPage, number> = usePagedQuery<FollowListPage, number>({
+    queryKey: computed(() => [`follow-list-${kind}`, uid.value]),
+    // The key names whose list a run fetches, also when the uid changes while it runs.
+    queryFn: ({ queryKey, pageParams }) => {
+      const [, listUid] = Array.isArray(queryKey) ? queryKey : []
+      return fetchFollowListPage(kind, String(listUid ?? ''), pageParams ?? 1)
+    },
+    enabled: computed(() => uid.value !== '' && toValue(options.activeTab) === kind),
+    initialPageParams: 1,
+    getNextPageParam: nextFollowPage,
+  })
+
+  const list = computed(() => allPageItems<FollowListUser>(query.data.value))
+
+  // Failures stay in the query's error state; the screen shows what it has.
+  async function fetchNext() {
+    if (!query.hasNextPage.value || query.isLoading.value) return
+    await query.fetchNextPage().catch(() => undefined)
+  }
+
+  async function refetch() {
+    if (!uid.value) return
+    await query.refetch().catch(() => undefined)
+  }
+
+  return { list, isLoading: query.isLoading, hasNextPage: query.hasNextPage, fetchNext, refetch }
+}
+
+export function useFollowLists(options: UseFollowListsOptions): UseFollowListsResult {
+  const following = useFollowListQuery('following', options)
+  const follower = useFollowListQuery('follower', options)
+  return {
+    followingList: following.list,
+    followerList: follower.list,
+    followingLoading: following.isLoading,
+    followerLoading: follower.isLoading,
+    followingHasNextPage: following.hasNextPage,
+    followerHasNextPage: follower.hasNextPage,
+    fetchFollowingNextPage: following.fetchNext,
+    fetchFollowerNextPage: follower.fetchNext,
+    refetchFollowing: following.refetch,
+    refetchFollower: follower.refetch,
+  }
+}
