@@ -1,0 +1,135 @@
+import { expect, test } from '@playwright/test'
+import { expectDepth, expectTopScreen, skipPrivacyPrompt, tab, topScreen } from './support/shell'
+
+test.describe('first launch', () => {
+  test('shows the privacy prompt; refusing keeps it coming back; accepting opens Home', async ({ page }) => {
+    await page.goto('/')
+    const prompt = page.getByTestId('privacy-prompt')
+    await expect(prompt).toBeVisible()
+    await expect(prompt.getByText('用户隐私保护提示')).toBeVisible()
+    await expect(prompt.getByText('《用户协议》')).toBeVisible()
+    await expect(prompt.getByText('《隐私协议》')).toBeVisible()
+    await page.screenshot({ path: 'test-results/shell-privacy.png' })
+
+    await page.getByRole('button', { name: '不同意' }).click()
+    await expect(page.getByTestId('privacy-refused')).toBeVisible()
+    await expect(page.getByRole('tablist')).toHaveCount(0)
+    await page.reload()
+    await expect(page.getByTestId('privacy-prompt')).toBeVisible()
+
+    await page.getByRole('button', { name: '同意并继续' }).click()
+    await expect(page.getByTestId('privacy-prompt')).toHaveCount(0)
+    await expectTopScreen(page, 'pages/home/home')
+    await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
+    await expect(page.locator('#app-splash')).toHaveCount(0)
+    await page.screenshot({ path: 'test-results/shell-home.png' })
+
+    await page.reload()
+    await expect(page.getByTestId('privacy-prompt')).toHaveCount(0)
+    await expectTopScreen(page, 'pages/home/home')
+  })
+
+  test('the prompt opens the user agreement in its document viewer and closes it again', async ({ page }) => {
+    await page.goto('/')
+    await page.getByTestId('privacy-agreement-link').click()
+    const viewer = page.getByTestId('privacy-document')
+    await expect(viewer).toBeVisible()
+    await expect(viewer.locator('iframe')).toHaveAttribute('src', /user-agreement/)
+    await viewer.getByRole('button', { name: '返回' }).click()
+    await expect(viewer).toHaveCount(0)
+    await expect(page.getByTestId('privacy-prompt')).toBeVisible()
+  })
+})
+
+test.describe('screen stack', () => {
+  test.beforeEach(async ({ page }) => {
+    await skipPrivacyPrompt(page)
+  })
+
+  test('switches tabs, keeping each tab screen once', async ({ page }) => {
+    await page.goto('/')
+    await expectTopScreen(page, 'pages/home/home')
+    await tab(page, '新鲜事').click()
+    await expectTopScreen(page, 'pages/news/news')
+    await expect(tab(page, '新鲜事')).toHaveAttribute('aria-selected', 'true')
+    await topScreen(page).getByTestId('tap-counter').click()
+    await tab(page, '首页').click()
+    await expectTopScreen(page, 'pages/home/home')
+    await tab(page, '新鲜事').click()
+    await expectTopScreen(page, 'pages/news/news')
+    await expect(page.locator('.page-layer[data-route="pages/news/news"]')).toHaveCount(1)
+    await expect(topScreen(page).getByTestId('tap-counter').locator('b')).toHaveText('1')
+  })
+
+  test('a pushed screen has no tab bar; the screen below keeps its state; back returns to it', async ({
+    page,
+  }) => {
+    await page.goto('/pages/news/news')
+    await topScreen(page).getByTestId('tap-counter').click()
+    await topScreen(page).getByTestId('tap-counter').click()
+    await topScreen(page).getByTestId('open-next').click()
+    await expectTopScreen(page, 'pages/search/search')
+    await expect(page.getByRole('tablist')).toHaveCount(0)
+    await expect(topScreen(page).getByTestId('query-n')).toHaveText('1')
+    await expectDepth(page, 2)
+    // Once the new screen has slid in, the one below is no longer drawn (but stays mounted).
+    await expect(page.locator('.page-layer[data-route="pages/news/news"]')).toBeHidden()
+    await page.screenshot({ path: 'test-results/shell-pushed.png' })
+
+    await page.goBack()
+    await expectTopScreen(page, 'pages/news/news')
+    await expect(page.getByRole('tablist')).toBeVisible()
+    const news = page.locator('[data-testid="screen-pages/news/news"]')
+    await expect(news.getByTestId('tap-counter').locator('b')).toHaveText('2')
+    await expect(news.getByTestId('lifecycle-trail')).toHaveText('load · show · hide · show')
+  })
+
+  test('pushes up to 10 screens, then replaces the top; back closes the top screen', async ({ page }) => {
+    await page.goto('/pages/search/search')
+    await expectDepth(page, 1)
+    for (let n = 1; n <= 9; n++) {
+      await topScreen(page).getByTestId('open-next').click()
+      await expect(page).toHaveURL(new RegExp(`n=${n}$`))
+      await expectDepth(page, n + 1)
+    }
+    await topScreen(page).getByTestId('open-next').click()
+    await expect(page).toHaveURL(/n=10$/)
+    await expectDepth(page, 10)
+
+    await page.goBack()
+    await expect(page).toHaveURL(/n=8$/)
+    await expectDepth(page, 9)
+    await topScreen(page).getByTestId('go-back').click()
+    await expect(page).toHaveURL(/n=7$/)
+    await expectDepth(page, 8)
+  })
+
+  test('browser forward is ignored', async ({ page }) => {
+    await page.goto('/pages/search/search')
+    await topScreen(page).getByTestId('open-next').click()
+    await expect(page).toHaveURL(/n=1$/)
+    await page.goBack()
+    await expect(page).toHaveURL(/search\/search$/)
+    await page.goForward()
+    await expect(page).toHaveURL(/search\/search$/)
+    await expectDepth(page, 1)
+  })
+
+  test('a reload of a deep link opens that screen alone, with its query', async ({ page }) => {
+    await page.goto('/pages/topic/topic?category=' + encodeURIComponent('星野 日常&更多') + '&from=share')
+    await expectTopScreen(page, 'pages/topic/topic')
+    await page.reload()
+    await expectTopScreen(page, 'pages/topic/topic')
+    await expect(topScreen(page).getByTestId('query-category')).toHaveText('星野 日常&更多')
+    await expect(topScreen(page).getByTestId('query-from')).toHaveText('share')
+    await expectDepth(page, 1)
+    // The first screen's back control opens Home.
+    await topScreen(page).locator('.zq-nav-back__back').click()
+    await expectTopScreen(page, 'pages/home/home')
+  })
+
+  test('an unknown address opens Home', async ({ page }) => {
+    await page.goto('/pages/nowhere/nowhere?x=1')
+    await expectTopScreen(page, 'pages/home/home')
+  })
+})

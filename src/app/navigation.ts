@@ -1,0 +1,99 @@
+// The navigation operations every screen uses. They never fail to the caller: a refused move is
+// logged (and `navigateBackOrHome` falls back to Home).
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  switchTab,
+  type UrlOption,
+} from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import { HOME_PAGE, MINE_PAGE, POST_CREATE_PAGE, SEARCH_PAGE, USER_PROFILE_PAGE } from './routes'
+import { getSessionBridge } from './session-bridge'
+
+/** Opens from this depth on replace the top screen instead of pushing. */
+export const MAX_STACK_DEPTH = 10
+
+export interface NavigateOptions {
+  reLaunch?: boolean
+  redirect?: boolean
+}
+
+export type NavigateMethod = (options: UrlOption) => Promise<void>
+
+export function getNavigateMethod(options: NavigateOptions = {}): NavigateMethod {
+  if (options.reLaunch) return reLaunch
+  if (options.redirect || getCurrentPages().length >= MAX_STACK_DEPTH) return redirectTo
+  return navigateTo
+}
+
+function logFailure(url: string) {
+  return (err: unknown) => {
+    const text =
+      err && typeof err === 'object' && 'errMsg' in err
+        ? String((err as { errMsg: unknown }).errMsg)
+        : String(err)
+    console.warn('[navigation] open failed:', url, text)
+  }
+}
+
+function open(url: string, options: NavigateOptions = {}): Promise<void> {
+  return getNavigateMethod(options)({ url }).catch(logFailure(url))
+}
+
+export function navigateToHome(options: NavigateOptions = {}): Promise<void> {
+  return open('/' + HOME_PAGE, options)
+}
+
+export function navigateToSearch(options: NavigateOptions = {}): Promise<void> {
+  return open('/' + SEARCH_PAGE, options)
+}
+
+export interface PostCreateOptions extends NavigateOptions {
+  forwardMsgId?: string
+  /** Summary of the forwarded post; sent as its JSON text. */
+  forwardDetail?: object
+}
+
+/** Builds the composer's address; the forward query is added only when both parts are given. */
+export function postCreateUrl(forwardMsgId?: string, forwardDetail?: object): string {
+  const base = '/' + POST_CREATE_PAGE
+  if (!forwardMsgId || !forwardDetail) return base
+  return (
+    `${base}?forward_msg_id=${encodeURIComponent(forwardMsgId)}` +
+    `&forward_detail=${encodeURIComponent(JSON.stringify(forwardDetail))}`
+  )
+}
+
+export function navigateToPostCreate(options: PostCreateOptions = {}): Promise<void> {
+  const { forwardMsgId, forwardDetail, ...method } = options
+  return open(postCreateUrl(forwardMsgId, forwardDetail), method)
+}
+
+export function navigateBackOrHome(options: { onFail?: () => void } = {}): Promise<void> {
+  return navigateBack().catch(() => {
+    if (options.onFail) options.onFail()
+    else return navigateToHome({ reLaunch: true })
+  })
+}
+
+const ALREADY_HERE = '已在当前主页～'
+
+export function goToUserProfile(uid: string | number): Promise<void> {
+  const target = String(uid)
+  const own = getSessionBridge().currentRoleAid()
+  const pages = getCurrentPages()
+  const top = pages[pages.length - 1]
+  const profileUrl = `/${USER_PROFILE_PAGE}?uid=${encodeURIComponent(target)}`
+  if (own && target === String(own)) {
+    if (top?.route === MINE_PAGE) return showToast({ title: ALREADY_HERE, icon: 'none' })
+    return switchTab({ url: '/' + MINE_PAGE }).catch(logFailure('/' + MINE_PAGE))
+  }
+  if (top?.route === USER_PROFILE_PAGE) {
+    if (String(top.query.uid ?? '') === target) return showToast({ title: ALREADY_HERE, icon: 'none' })
+    return redirectTo({ url: profileUrl }).catch(logFailure(profileUrl))
+  }
+  return open(profileUrl)
+}

@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest'
+import { APP_ROUTES, DEV_GALLERY_PAGE, buildRoutes, findRoute } from './routes'
+import { TAB_BAR_ITEMS } from './tabbar'
+
+describe('route table', () => {
+  it('holds the 15 screens, the three tabs first and in tab-bar order', () => {
+    expect(APP_ROUTES).toHaveLength(15)
+    const tabs = APP_ROUTES.filter((r) => r.tab)
+    expect(tabs.map((r) => [r.path, r.tabIndex, r.backExitsApp])).toEqual([
+      ['pages/home/home', 0, true],
+      ['pages/news/news', 1, true],
+      ['pages/mine/mine', 2, true],
+    ])
+    expect(TAB_BAR_ITEMS.map((i) => [i.text, i.pagePath])).toEqual(
+      tabs.map((r, i) => [['首页', '新鲜事', '我的'][i], r.path]),
+    )
+  })
+
+  it.each([
+    ['pages/post-detail/post-detail', { disableScroll: true }],
+    ['pages/topic/topic', { disableScroll: true }],
+    [
+      'pages/login/login',
+      { transparent: true, animation: { type: 'fade-in', duration: 200 }, noTitleView: true },
+    ],
+    ['pages/follow-list/follow-list', { background: '#000', rendering: 'web' }],
+    ['pages/webview/webview', { background: '#000' }],
+    ['pages/video-fullscreen/video-fullscreen', { background: '#000', disableScroll: true }],
+  ])('%s carries its flags', (path, flags) => {
+    expect(findRoute('/' + path + '?x=1')).toMatchObject(flags)
+  })
+
+  it('only the follow list is web-rendered', () => {
+    expect(APP_ROUTES.filter((r) => r.rendering === 'web').map((r) => r.path)).toEqual([
+      'pages/follow-list/follow-list',
+    ])
+  })
+
+  it('adds the control gallery only when asked', () => {
+    expect(buildRoutes(false).some((r) => r.path === DEV_GALLERY_PAGE)).toBe(false)
+    expect(buildRoutes(true).some((r) => r.path === DEV_GALLERY_PAGE)).toBe(true)
+  })
+
+  it('loads a screen only when it is opened', async () => {
+    const search = APP_ROUTES.find((r) => r.path === 'pages/search/search')!
+    await expect(search.component()).resolves.toHaveProperty('default')
+  })
+})

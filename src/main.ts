@@ -1,0 +1,61 @@
+// Start-up: the privacy prompt, then the core, the shared stores and configuration, the screen
+// stack, the mount and the launch.
+import { createApp } from 'vue'
+import { createPinia, setActivePinia } from 'pinia'
+import App from './App.vue'
+import './styles/global.scss'
+import { requestManager } from '@/api'
+import { bootstrapCore } from '@/app/bootstrap'
+import { registerAppHooks } from '@/app/hooks'
+import { ENTRY_PAGE, ROUTES } from '@/app/routes'
+import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
+import { setupI18n } from '@/i18n'
+import { installSessionBridge } from '@/store/user/bridge'
+import { launchApp } from '@/platform/app'
+import { installNavigation } from '@/platform/navigation'
+import { ensurePrivacyConsent } from '@/platform/privacy'
+import { closeSplash } from '@/platform/splash'
+import { installErrorCapture, tracker } from '@/utils/tracker'
+
+async function start(): Promise<void> {
+  await ensurePrivacyConsent()
+
+  const app = createApp(App)
+  installErrorCapture(app)
+  // The stores exist before the core comes up, so that the session seam can reach them.
+  const pinia = createPinia()
+  setActivePinia(pinia)
+
+  setupI18n(app)
+  installSessionBridge()
+  bootstrapCore()
+  console.log('main bootstrap >>>>>>>>>')
+
+  app.use(pinia)
+  app.provide(UI_CONFIG_KEY, createUiConfig(requestManager))
+  app.mixin(tracker.createMixin())
+  registerAppHooks()
+
+  installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })
+  app.mount('#app')
+  launchApp()
+}
+
+function showStartFailure(): void {
+  closeSplash()
+  const box = document.createElement('div')
+  box.className = 'app-start-failure'
+  const text = document.createElement('p')
+  text.textContent = '启动失败，请检查网络后重试'
+  const retry = document.createElement('button')
+  retry.type = 'button'
+  retry.textContent = '重新加载'
+  retry.addEventListener('click', () => window.location.reload())
+  box.append(text, retry)
+  document.body.appendChild(box)
+}
+
+start().catch((err: unknown) => {
+  console.error('[main] start failed', err instanceof Error ? err.message : err)
+  showStartFailure()
+})

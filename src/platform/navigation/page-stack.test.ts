@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { defineComponent, h, ref } from 'vue'
+import { Navigator } from './navigator'
+import PageStack from './page-stack.vue'
+import { onHide, onLoad, onShow, onUnload, usePageQuery, usePageVisible } from './composables'
+import type { RouteDef } from './types'
+
+const log: string[] = []
+
+/** A screen with its own state (a counter) and a lifecycle log. */
+const Counter = defineComponent({
+  setup() {
+    const query = usePageQuery()
+    const name = query.n ?? 'home'
+    const count = ref(0)
+    const visible = usePageVisible()
+    onLoad((q) => log.push(`${name}:load:${JSON.stringify(q)}`))
+    onShow(() => log.push(`${name}:show`))
+    onHide(() => log.push(`${name}:hide`))
+    onUnload(() => log.push(`${name}:unload`))
+    return () =>
+      h(
+        'button',
+        { class: `screen-${name}`, 'data-visible': String(visible.value), onClick: () => count.value++ },
+        String(count.value),
+      )
+  },
+})
+
+const routes: RouteDef[] = [
+  { path: 'pages/home/home', component: async () => Counter, tab: true },
+  { path: 'pages/search/search', component: async () => ({ default: Counter }) },
+  { path: 'pages/broken/broken', component: () => Promise.reject(new Error('offline')) },
+]
+
+let nav: Navigator
+afterEach(() => {
+  nav?.dispose()
+  log.length = 0
+})
+
+async function mountStack() {
+  nav = new Navigator({ routes, entry: 'pages/home/home', history: null })
+  nav.start()
+  const wrapper = mount(PageStack, { props: { navigator: nav, tabBarShown: true }, attachTo: document.body })
+  await flushPromises()
+  return wrapper
+}
+
+describe('page stack view', () => {
+  it('mounts screens lazily and starts their lifecycle once mounted', async () => {
+    const wrapper = await mountStack()
+    expect(wrapper.find('.screen-home').exists()).toBe(true)
+    expect(log).toEqual(['home:load:{}', 'home:show'])
+    expect(wrapper.find('.screen-home').attributes('data-visible')).toBe('true')
+  })
+
+  it('keeps a hidden screen mounted with its state and shows it again on back', async () => {
+    const wrapper = await mountStack()
+    await wrapper.find('.screen-home').trigger('click')
+    await wrapper.find('.screen-home').trigger('click')
+    await nav.navigateTo('/pages/search/search?n=2')
+    await flushPromises()
+    nav.entered(nav.top()!)
+    await flushPromises()
+    const homeLayer = wrapper.find('[data-route="pages/home/home"]')
+    expect((homeLayer.element as HTMLElement).style.display).toBe('none')
+    expect(wrapper.find('.screen-home').text()).toBe('2')
+    expect(wrapper.find('.screen-home').attributes('data-visible')).toBe('false')
+    await nav.navigateBack()
+    await flushPromises()
+    expect((homeLayer.element as HTMLElement).style.display).toBe('')
+    expect(wrapper.find('.screen-home').text()).toBe('2')
+    expect(log).toEqual([
+      'home:load:{}',
+      'home:show',
+      'home:hide',
+      '2:load:{"n":"2"}',
+      '2:show',
+      '2:unload',
+      'home:show',
+    ])
+    wrapper.unmount()
+  })
+
+  it('shows a retry panel when a screen fails to load', async () => {
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/broken/broken')
+    await flushPromises()
+    expect(wrapper.text()).toContain('页面加载失败，请检查网络后重试')
+    expect(wrapper.find('.page-layer__retry').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('leaves room for the tab bar under tab screens only', async () => {
+    const wrapper = await mountStack()
+    expect(wrapper.find('[data-route="pages/home/home"]').classes()).toContain('page-layer--tab')
+    await nav.navigateTo('/pages/search/search?n=1')
+    await flushPromises()
+    expect(wrapper.find('[data-route="pages/search/search"]').classes()).not.toContain('page-layer--tab')
+    wrapper.unmount()
+  })
+})

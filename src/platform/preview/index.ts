@@ -1,0 +1,3 @@
+export { closePreview, isPreviewOpen, previewImage } from './preview'
+export { startIndex } from './types'
+export type { PreviewImageOptions } from './types'

@@ -1,0 +1,98 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { openBackLayer } from '@/platform/navigation'
+import { closePreview, isPreviewOpen, previewImage } from './preview'
+import { startIndex } from './types'
+
+vi.mock('@/platform/navigation', () => ({ openBackLayer: vi.fn() }))
+// Node cannot load the library's style sheets; the looks are checked in the browser.
+vi.mock('vant/es/image-preview/style', () => ({}))
+
+const layerClose = vi.fn()
+let backHandler: (() => void) | undefined
+
+beforeEach(() => {
+  layerClose.mockReset()
+  vi.mocked(openBackLayer).mockReset()
+  vi.mocked(openBackLayer).mockImplementation((onBack) => {
+    backHandler = onBack
+    return { close: layerClose }
+  })
+})
+
+afterEach(() => {
+  closePreview()
+})
+
+const indexText = () => document.querySelector('.van-image-preview__index')?.textContent?.trim()
+
+describe('startIndex', () => {
+  const urls = ['/a', '/b', '/c']
+  it.each([
+    ['an address', '/b', 1],
+    ['an unknown address', '/x', 0],
+    ['an index', 2, 2],
+    ['an index out of range', 7, 0],
+    ['a fraction', 1.5, 0],
+    ['nothing', undefined, 0],
+  ])('%s', (_name, current, index) => {
+    expect(startIndex(urls, current)).toBe(index)
+  })
+})
+
+describe('previewImage', () => {
+  it('opens at the given picture with a numeric indicator and a back layer', async () => {
+    previewImage({ urls: ['/a.png', '/b.png', '/c.png'], current: '/b.png' })
+    await nextTick()
+    await nextTick()
+    expect(isPreviewOpen()).toBe(true)
+    expect(openBackLayer).toHaveBeenCalledTimes(1)
+    expect(indexText()).toBe('2 / 3')
+  })
+
+  it('closing by itself removes the back layer', async () => {
+    previewImage({ urls: ['/a.png'] })
+    await nextTick()
+    closePreview()
+    expect(isPreviewOpen()).toBe(false)
+    expect(layerClose).toHaveBeenCalledTimes(1)
+  })
+
+  it('the phone back closes the preview without touching the layer again', async () => {
+    previewImage({ urls: ['/a.png', '/b.png'] })
+    await nextTick()
+    backHandler?.()
+    expect(isPreviewOpen()).toBe(false)
+    expect(layerClose).not.toHaveBeenCalled()
+  })
+
+  it('Escape closes it', async () => {
+    previewImage({ urls: ['/a.png'] })
+    await nextTick()
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(isPreviewOpen()).toBe(false)
+    expect(layerClose).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens nothing for an empty list or empty addresses', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    previewImage({ urls: [] })
+    previewImage({ urls: ['', ''] })
+    expect(isPreviewOpen()).toBe(false)
+    expect(openBackLayer).not.toHaveBeenCalled()
+    warn.mockRestore()
+  })
+
+  it('still opens when the back layer is not available', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.mocked(openBackLayer).mockImplementation(() => {
+      throw new Error('no navigator')
+    })
+    previewImage({ urls: ['/a.png'] })
+    await nextTick()
+    expect(isPreviewOpen()).toBe(true)
+    closePreview()
+    expect(isPreviewOpen()).toBe(false)
+    warn.mockRestore()
+  })
+})

@@ -1,0 +1,45 @@
+// The first-launch privacy prompt, shown before the app runs. Accepting is remembered; refusing
+// leaves the app unusable, and the prompt comes back at every launch until it is accepted.
+import { createApp } from 'vue'
+import { config } from '@/app/config'
+import { storage } from '@/platform/storage'
+import PrivacyPrompt from './privacy-prompt.vue'
+
+export const PRIVACY_CONSENT_KEY = 'PRIVACY_CONSENT'
+
+export interface PrivacyDocuments {
+  userAgreementUrl: string
+  privacyPolicyUrl: string
+}
+
+export function hasPrivacyConsent(): boolean {
+  return storage.get<unknown>(PRIVACY_CONSENT_KEY) === true
+}
+
+export function recordPrivacyConsent(): void {
+  storage.set(PRIVACY_CONSENT_KEY, true)
+}
+
+/** Resolves once the user has accepted, at once when that happened at an earlier launch. */
+export function ensurePrivacyConsent(documents?: Partial<PrivacyDocuments>): Promise<void> {
+  if (hasPrivacyConsent()) return Promise.resolve()
+  const docs: PrivacyDocuments = {
+    userAgreementUrl: documents?.userAgreementUrl ?? config.userAgreementUrl,
+    privacyPolicyUrl: documents?.privacyPolicyUrl ?? config.privacyPolicyUrl,
+  }
+  return new Promise<void>((resolve) => {
+    const holder = document.createElement('div')
+    holder.id = 'privacy-prompt'
+    document.body.appendChild(holder)
+    const app = createApp(PrivacyPrompt, {
+      ...docs,
+      onAccept: () => {
+        recordPrivacyConsent()
+        app.unmount()
+        holder.remove()
+        resolve()
+      },
+    })
+    app.mount(holder)
+  })
+}
