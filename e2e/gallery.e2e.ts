@@ -1,0 +1,225 @@
+// The control gallery at a phone viewport: screenshots of every section and of the overlays, and the
+// touch behaviour of the overlays and the picture preview.
+import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+
+const GALLERY = '/pages/dev-gallery/dev-gallery'
+
+async function openGallery(page: Page): Promise<void> {
+  // Accept the first-launch privacy prompt beforehand: it is not what this test looks at.
+  await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
+  await page.goto(GALLERY)
+  await expect(page.locator('.dev-gallery')).toBeVisible()
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+}
+
+async function touch(client: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: number[][]) {
+  await client.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: points.map(([x, y], id) => ({ x, y, id })),
+  })
+}
+
+async function swipe(client: CDPSession, from: [number, number], to: [number, number]) {
+  await touch(client, 'touchStart', [from])
+  for (let step = 1; step <= 8; step++) {
+    const x = from[0] + ((to[0] - from[0]) * step) / 8
+    const y = from[1] + ((to[1] - from[1]) * step) / 8
+    await touch(client, 'touchMove', [[x, y]])
+  }
+  await touch(client, 'touchEnd', [])
+}
+
+async function shot(page: Page, name: string) {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+/** The zoom of a preview picture, from its transform ("scale(2)" or "matrix(2, 0, 0, 2, x, y)"). */
+async function scaleOf(picture: Locator): Promise<number> {
+  const style = (await picture.getAttribute('style')) ?? ''
+  const match = /scale\(([\d.]+)\)|matrix\(([\d.]+),/.exec(style)
+  return match ? Number(match[1] ?? match[2]) : 1
+}
+
+/** A tap on the dimmed area, well away from any centred panel. */
+async function tapOutside(page: Page) {
+  await page.touchscreen.tap(20, 120)
+}
+
+test.describe('control gallery', () => {
+  test.beforeEach(async ({ page }) => {
+    await openGallery(page)
+  })
+
+  test('every section, screenshotted', async ({ page }) => {
+    await shot(page, 'gallery-top')
+    const sections = page.locator('.gallery-section')
+    const count = await sections.count()
+    expect(count).toBeGreaterThanOrEqual(10)
+    for (let i = 0; i < count; i++) {
+      const section = sections.nth(i)
+      await section.scrollIntoViewIfNeeded()
+      await section.screenshot({ path: test.info().outputPath(`section-${String(i).padStart(2, '0')}.png`) })
+    }
+  })
+
+  test('buttons: pressed look, and taps that stay with the button', async ({ page }) => {
+    const card = page.getByTestId('button-card')
+    await card.scrollIntoViewIfNeeded()
+    await page.getByTestId('card-button').tap()
+    await page.getByTestId('card-disabled').tap({ force: true })
+    await expect(card).toContainText('卡片被点 0 次，按钮被点 1 次')
+
+    const primary = page.locator('.zq-button--primary').first()
+    await primary.dispatchEvent('pointerdown')
+    await expect(primary).toHaveClass(/zq-button--pressed/)
+    await primary.screenshot({ path: test.info().outputPath('button-pressed.png') })
+    await primary.dispatchEvent('pointerup')
+    await expect(primary).not.toHaveClass(/zq-button--pressed/)
+  })
+
+  test('modal: opens centred above the page, closes from outside; a locked one only from its mark', async ({
+    page,
+  }) => {
+    await page.getByTestId('open-modal').tap()
+    const modal = page.locator('.zq-modal').filter({ hasText: '确定要退出登录吗？' })
+    await expect(modal).toBeVisible()
+    await page.waitForTimeout(450)
+    const box = await modal.boundingBox()
+    expect(box).not.toBeNull()
+    // 638 of 750 layout units, centred in the 390 px frame.
+    expect(Math.round(box!.width)).toBe(Math.round((638 * 390) / 750))
+    expect(Math.round(box!.x + box!.width / 2)).toBe(195)
+    await shot(page, 'modal-confirm')
+
+    // A second dialog opened from the first stands above it.
+    await modal.getByText('确定', { exact: true }).tap()
+    const second = page.locator('.zq-modal').filter({ hasText: '后打开的浮层总在上面' })
+    await expect(second).toBeVisible()
+    await page.waitForTimeout(450)
+    await shot(page, 'modal-stacked')
+    await second.getByText('知道了').tap()
+    await expect(second).toBeHidden()
+
+    await tapOutside(page)
+    await expect(modal).toBeHidden()
+
+    await page.getByTestId('open-locked').tap()
+    const locked = page.locator('.zq-modal').filter({ hasText: '图片裁切' })
+    await expect(locked).toBeVisible()
+    await page.waitForTimeout(450)
+    await shot(page, 'modal-locked')
+    await tapOutside(page)
+    await page.waitForTimeout(400)
+    await expect(locked).toBeVisible()
+    await locked.locator('.zq-modal__close').tap()
+    await expect(locked).toBeHidden()
+  })
+
+  test('modal with destroyOnClose forgets what was typed', async ({ page }) => {
+    await page.getByTestId('open-form').tap()
+    const form = page.locator('.zq-modal').filter({ hasText: '添加话题' })
+    const input = form.locator('input')
+    await input.fill('旅行日记')
+    await page.waitForTimeout(400)
+    await shot(page, 'modal-form')
+    await form.locator('.zq-modal__close').tap()
+    await expect(form).toBeHidden()
+    await page.getByTestId('open-form').tap()
+    await expect(form.locator('input')).toHaveValue('')
+  })
+
+  test('drawers slide in from their edges and close from the mask', async ({ page }) => {
+    for (const key of ['btt', 'auto', 'rtl', 'ltr', 'ttb']) {
+      await page.getByTestId(`open-drawer-${key}`).tap()
+      // Drawers drop their content when closed, so only the open one is in the page.
+      const drawer = page.locator('.zq-drawer')
+      await expect(drawer).toHaveCount(1)
+      await page.waitForTimeout(450)
+      await shot(page, `drawer-${key}`)
+      const box = (await drawer.boundingBox())!
+      if (key === 'btt') {
+        expect(Math.round(box.height)).toBe(Math.round(844 / 2))
+        expect(Math.round(box.y + box.height)).toBe(844)
+      }
+      if (key === 'rtl') expect(Math.round(box.x + box.width)).toBe(390)
+      // Tap the mask on the side the panel leaves free.
+      const free: Record<string, [number, number]> = {
+        btt: [195, 60],
+        auto: [195, 60],
+        rtl: [20, 420],
+        ltr: [370, 420],
+        ttb: [195, 800],
+      }
+      await page.touchscreen.tap(...free[key])
+      await expect(page.locator('.zq-drawer-mask:not(.zq-mask--hidden)')).toHaveCount(0, { timeout: 3000 })
+    }
+  })
+
+  test('password input: no eye while empty, the closed eye after typing, the open eye after a tap', async ({
+    page,
+  }) => {
+    const field = page.getByTestId('password-input')
+    await field.scrollIntoViewIfNeeded()
+    await expect(field.locator('.zq-input__eye .zq-input__icon')).toHaveCount(0)
+    await field.locator('input').fill('abcdefghijk')
+    await expect(field.locator('input')).toHaveValue('abcdefgh')
+    await expect(field.locator('.zq-input__eye-icon--closed')).toBeVisible()
+    await field.locator('.zq-input__eye').tap()
+    await expect(field.locator('input')).toHaveAttribute('type', 'text')
+    await expect(field.locator('.zq-input__eye-icon--open')).toBeVisible()
+    await field.screenshot({ path: test.info().outputPath('input-password.png') })
+  })
+
+  test('picture preview: swipe, pinch, double-tap, and the back closes it before the screen', async ({
+    page,
+  }) => {
+    const client = await page.context().newCDPSession(page)
+    const grid = page.getByTestId('preview-grid')
+    await grid.scrollIntoViewIfNeeded()
+    await grid.locator('.zq-image').first().tap()
+
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 4')
+    await page.waitForTimeout(400)
+    await shot(page, 'preview-first')
+
+    await swipe(client, [320, 420], [60, 420])
+    await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 4')
+
+    // Pinch out on the picture: it zooms.
+    await touch(client, 'touchStart', [
+      [170, 420],
+      [220, 420],
+    ])
+    for (let step = 1; step <= 8; step++) {
+      await touch(client, 'touchMove', [
+        [170 - step * 12, 420],
+        [220 + step * 12, 420],
+      ])
+    }
+    await touch(client, 'touchEnd', [])
+    const active = preview.locator('.van-swipe-item').nth(1).locator('.van-image-preview__image')
+    await expect.poll(() => scaleOf(active)).toBeGreaterThan(1.2)
+    await shot(page, 'preview-zoomed')
+
+    // Back closes the preview and keeps the gallery.
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await expect(page.locator('.dev-gallery')).toBeVisible()
+    expect(new URL(page.url()).pathname).toBe(GALLERY)
+
+    // Double-tap zooms in; a single tap then closes.
+    await grid.locator('.zq-image').nth(2).tap()
+    await expect(preview.locator('.van-image-preview__index')).toHaveText('3 / 4')
+    await page.waitForTimeout(400)
+    await page.touchscreen.tap(195, 420)
+    await page.touchscreen.tap(195, 420)
+    const third = preview.locator('.van-swipe-item').nth(2).locator('.van-image-preview__image')
+    await expect.poll(() => scaleOf(third)).toBe(2)
+    await page.waitForTimeout(400)
+    await page.touchscreen.tap(195, 420)
+    await expect(preview).toBeHidden()
+    await expect(page.locator('.dev-gallery')).toBeVisible()
+  })
+})

@@ -1,0 +1,2 @@
+export { default as CapsuleSpace } from './capsule-space.vue'
+export { NAV_BAR_HEIGHT, useNavBarTotalHeight, useStatusBarInset } from './status-inset'

@@ -1,0 +1,2 @@
+export { default as TabsBar } from './tabs-bar.vue'
+export type { TabItem } from './types'

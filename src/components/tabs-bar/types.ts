@@ -1,0 +1,4 @@
+export interface TabItem {
+  key: string
+  label: string
+}

@@ -1,0 +1,1 @@
+export { default as ZqEmpty } from './zq-empty.vue'

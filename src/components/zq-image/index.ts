@@ -1,0 +1,2 @@
+export { default as ZqImage } from './zq-image.vue'
+export type { ImageMode, ImageProps } from './types'

@@ -1,0 +1,2 @@
+export { default as ZqModal } from './zq-modal.vue'
+export type { ModalProps } from './types'
