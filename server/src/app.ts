@@ -1,0 +1,160 @@
+import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { type AddressInfo, createServer } from 'node:net'
+import cors from '@fastify/cors'
+import multipart from '@fastify/multipart'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { type Context, createContext, dataPaths } from './context'
+import { type Db, openDatabase } from './db/database'
+import { installErrorHandling } from './http/handling'
+import { installBodyParsers } from './http/parsers'
+import { loginRoutes } from './login-page/server'
+import { accountRoutes } from './routes/account'
+import { cdnRoutes } from './routes/cdn'
+import { fileRoutes } from './routes/files'
+import { readRoutes } from './routes/read'
+import { recordRoutes } from './routes/records'
+import { reportRoutes } from './routes/report'
+import { testControlRoutes } from './routes/test-control'
+import { writeRoutes } from './routes/write'
+import { drawAllPictures } from './seed/pictures'
+import { seedDatabase } from './seed/seed'
+import { type Settings, completeSettings, effectiveAppOrigins, hostForUrl } from './settings'
+import { TokenService, loadSigningKey } from './tokens'
+
+export interface RunningServices {
+  appUrl: string
+  loginUrl: string
+  close(): Promise<void>
+}
+
+export class PortInUseError extends Error {}
+
+/** Seeds into a side file first, so that a failed seed never leaves a half-filled database behind. */
+async function buildSeed(file: string, settings: Settings): Promise<void> {
+  const temp = `${file}.part`
+  rmSync(temp, { force: true })
+  const db = openDatabase(temp, { wal: false })
+  try {
+    await seedDatabase(db, { demoPassword: settings.demoPassword })
+  } finally {
+    db.close()
+  }
+  renameSync(temp, file)
+}
+
+export async function prepareDatabase(settings: Settings): Promise<Db> {
+  const paths = dataPaths(settings.dataDir)
+  mkdirSync(paths.root, { recursive: true })
+  if (!existsSync(paths.seed)) await buildSeed(paths.seed, settings)
+  else openDatabase(paths.seed, { wal: false }).close()
+  if (!existsSync(paths.database)) {
+    const temp = `${paths.database}.part`
+    copyFileSync(paths.seed, temp)
+    renameSync(temp, paths.database)
+  }
+  return openDatabase(paths.database)
+}
+
+function createAppServer(ctx: Context): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  installBodyParsers(app)
+  installErrorHandling(app, ctx, { serveApp: true, faults: true })
+  app.register(cors, {
+    // The app may be opened as localhost or as 127.0.0.1; both are its own origins.
+    origin: (origin, done) => done(null, origin === undefined || ctx.appOrigins.includes(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'X-Origin', 'Range'],
+  })
+  app.register(multipart, { throwFileSizeLimit: true })
+  app.register(async (scope) => {
+    readRoutes(scope, ctx)
+    writeRoutes(scope, ctx)
+    reportRoutes(scope, ctx)
+    accountRoutes(scope, ctx)
+    fileRoutes(scope, ctx)
+    cdnRoutes(scope, ctx)
+    recordRoutes(scope, ctx)
+    if (ctx.settings.testMode) testControlRoutes(scope, ctx)
+  })
+  return app
+}
+
+function createLoginServer(ctx: Context): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, forceCloseConnections: true })
+  installBodyParsers(app)
+  installErrorHandling(app, ctx, { serveApp: false, faults: false })
+  app.register(async (scope) => loginRoutes(scope, ctx))
+  return app
+}
+
+async function listen(app: FastifyInstance, host: string, port: number, setting: string): Promise<number> {
+  try {
+    await app.listen({ host, port })
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code
+    if (code === 'EADDRINUSE') {
+      throw new PortInUseError(
+        `port ${port} on ${host} is already in use; stop the other program or set ${setting} to a free port`,
+      )
+    }
+    if (code === 'EACCES')
+      throw new PortInUseError(
+        `port ${port} on ${host} may not be used by this user; set ${setting} to another port`,
+      )
+    throw error
+  }
+  return (app.server.address() as AddressInfo).port
+}
+
+/** Fails fast, before any seeding, when a fixed port is taken. */
+function checkPortFree(host: string, port: number, setting: string): Promise<void> {
+  if (port === 0) return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    const probe = createServer()
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(
+        error.code === 'EADDRINUSE'
+          ? new PortInUseError(
+              `port ${port} on ${host} is already in use; stop the other program or set ${setting} to a free port`,
+            )
+          : error,
+      ),
+    )
+    probe.listen({ host, port, exclusive: true }, () => probe.close(() => resolve()))
+  })
+}
+
+/** Starts the stand-in services: the app and every service on one port, the login page on another. */
+export async function startServices(partial: Partial<Settings> = {}): Promise<RunningServices> {
+  const settings = completeSettings(partial)
+  await checkPortFree(settings.host, settings.port, 'PORT')
+  await checkPortFree(settings.host, settings.loginPort, 'LOGIN_PORT')
+  const db = await prepareDatabase(settings)
+  const tokens = new TokenService(loadSigningKey(settings.tokenSecret, settings.dataDir))
+  const ctx = createContext(settings, db, tokens)
+  // Drawn before listening: drawing on the request thread later would hold up the reads.
+  if (settings.warmMedia) drawAllPictures(ctx.paths.media)
+  const app = createAppServer(ctx)
+  const login = createLoginServer(ctx)
+  try {
+    ctx.ports.app = await listen(app, settings.host, settings.port, 'PORT')
+    ctx.ports.login = await listen(login, settings.host, settings.loginPort, 'LOGIN_PORT')
+  } catch (error) {
+    await Promise.allSettled([app.close(), login.close()])
+    db.close()
+    throw error
+  }
+  ctx.appOrigins = effectiveAppOrigins(settings, ctx.ports.app)
+  const host = hostForUrl(settings.host)
+  let closed = false
+  return {
+    appUrl: `http://${host}:${ctx.ports.app}`,
+    loginUrl: `http://${host}:${ctx.ports.login}`,
+    async close() {
+      if (closed) return
+      closed = true
+      await Promise.allSettled([app.close(), login.close()])
+      db.close()
+    },
+  }
+}

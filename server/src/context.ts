@@ -1,0 +1,79 @@
+import { join } from 'node:path'
+import type { Db } from './db/database'
+import { accountQueries } from './db/accounts'
+import { communityQueries } from './db/community'
+import { recordQueries } from './db/records'
+import type { Settings } from './settings'
+import type { TokenService } from './tokens'
+
+export interface Fault {
+  status?: number
+  body?: unknown
+  delayMs?: number
+  times: number
+}
+
+export interface DataPaths {
+  root: string
+  database: string
+  seed: string
+  files: string
+  media: string
+  cdn: string
+  updateConfig: string
+  packages: string
+}
+
+export function dataPaths(root: string): DataPaths {
+  const cdn = join(root, 'cdn')
+  return {
+    root,
+    database: join(root, 'community.sqlite'),
+    seed: join(root, 'seed.sqlite'),
+    files: join(root, 'files'),
+    media: join(root, 'media'),
+    cdn,
+    updateConfig: join(cdn, 'community', 'rk', 'config_release', 'update_config.json'),
+    packages: join(cdn, 'packages'),
+  }
+}
+
+/** Everything a route needs, created once per running set of services. */
+export interface Context {
+  settings: Settings
+  paths: DataPaths
+  db: Db
+  community: ReturnType<typeof communityQueries>
+  accounts: ReturnType<typeof accountQueries>
+  records: ReturnType<typeof recordQueries>
+  tokens: TokenService
+  /** Injected failures by request path (test mode). */
+  faults: Map<string, Fault>
+  /** Failed sign-ins per account name: count and start of the window (ms). */
+  loginFailures: Map<string, { count: number; since: number }>
+  /** Filled in once both ports listen. */
+  ports: { app: number; login: number }
+  appOrigins: string[]
+  /** Access tokens issued at or before this moment (ms) count as expired (test mode). */
+  accessExpiredBefore: number
+}
+
+export function createContext(settings: Settings, db: Db, tokens: TokenService): Context {
+  const records = recordQueries(db)
+  return {
+    settings,
+    paths: dataPaths(settings.dataDir),
+    db,
+    community: communityQueries(db),
+    accounts: accountQueries(db),
+    records,
+    tokens,
+    faults: new Map(),
+    loginFailures: new Map(),
+    ports: { app: settings.port, login: settings.loginPort },
+    appOrigins: [],
+    accessExpiredBefore: Number(records.meta('access_expired_before') ?? 0),
+  }
+}
+
+export const nowSeconds = () => Math.floor(Date.now() / 1000)

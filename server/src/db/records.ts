@@ -1,0 +1,63 @@
+import type { Db } from './database'
+
+export type RecordKind = 'usage' | 'error' | 'report' | 'personal-info'
+export const RECORD_KINDS: readonly RecordKind[] = ['usage', 'error', 'report', 'personal-info']
+
+export interface UploadRow {
+  name: string
+  aid: string
+  md5: string
+  mime: string
+  width: number
+  height: number
+  size: number
+  created_at: number
+}
+
+export function recordQueries(db: Db) {
+  const s = {
+    insertRecord: db.prepare<[string, number, string]>(
+      'INSERT INTO records (kind, created_at, body) VALUES (?, ?, ?)',
+    ),
+    records: db.prepare<[string, number], { id: number; created_at: number; body: string }>(
+      'SELECT id, created_at, body FROM records WHERE kind = ? ORDER BY id DESC LIMIT ?',
+    ),
+    report: db.prepare<[string, string], { msg_id: string }>(
+      'SELECT msg_id FROM reports WHERE reporter_aid = ? AND target_key = ?',
+    ),
+    lastReport: db.prepare<[string], { created_at: number }>(
+      'SELECT created_at FROM reports WHERE reporter_aid = ? ORDER BY created_at DESC LIMIT 1',
+    ),
+    insertReport: db.prepare<[string, string, string, number]>(
+      'INSERT INTO reports (msg_id, reporter_aid, target_key, created_at) VALUES (?, ?, ?, ?)',
+    ),
+    insertUpload:
+      db.prepare<UploadRow>(`INSERT INTO uploads (name, aid, md5, mime, width, height, size, created_at)
+      VALUES (@name, @aid, @md5, @mime, @width, @height, @size, @created_at)`),
+    upload: db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE name = ?'),
+    meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
+    setMeta: db.prepare<[string, string]>(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ),
+  }
+
+  return {
+    addRecord: (kind: RecordKind, body: unknown, now: number) =>
+      s.insertRecord.run(kind, now, JSON.stringify(body)),
+    records: (kind: RecordKind, limit: number) =>
+      s.records
+        .all(kind, limit)
+        .map((row) => ({ id: row.id, created_at: row.created_at, body: JSON.parse(row.body) })),
+    reportOf: (reporter: string, target: string) => s.report.get(reporter, target),
+    /** Time in milliseconds of the reporter's latest report. */
+    lastReportAt: (reporter: string) => s.lastReport.get(reporter)?.created_at,
+    addReport: (msgId: string, reporter: string, target: string, nowMs: number) =>
+      s.insertReport.run(msgId, reporter, target, nowMs),
+    addUpload: (row: UploadRow) => s.insertUpload.run(row),
+    upload: (name: string) => s.upload.get(name),
+    meta: (key: string) => s.meta.get(key)?.value,
+    setMeta: (key: string, value: string) => s.setMeta.run(key, value),
+  }
+}
+
+export type RecordQueries = ReturnType<typeof recordQueries>

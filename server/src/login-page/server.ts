@@ -1,0 +1,106 @@
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context'
+import { nowSeconds } from '../context'
+import { ServiceError, badInput, conflict } from '../http/errors'
+import { Params } from '../http/params'
+import { hashPassword, verifyPassword } from '../passwords'
+import { AVATARS, AVATAR_PATH } from '../seed/pictures'
+import { newId } from '../sessions'
+import { renderLoginPage } from './page'
+
+const MAX_FAILURES = 5
+const FAILURE_WINDOW_MS = 10 * 60 * 1000
+const ACCOUNT_NAME = /^[A-Za-z0-9_.@+\-\u4e00-\u9fff]{3,40}$/
+const LOOKS_PRIVATE = /^\+?\d{6,}$|@/
+
+const tooManyAttempts = () => new ServiceError(429, 42900, '尝试次数过多，请 10 分钟后再试')
+const wrongCredentials = () => new ServiceError(401, 40100, '账号或密码错误')
+
+async function issueTicket(ctx: Context, aid: string, name: string) {
+  const jti = newId()
+  ctx.accounts.insertTicket(jti, aid, nowSeconds() + ctx.settings.ticketTtl)
+  const ticket = await ctx.tokens.sign({ typ: 'ticket', aid, jti }, ctx.settings.ticketTtl)
+  return { ok: true, tesselJson: { ticket }, aid, userName: name }
+}
+
+function checkAttempts(ctx: Context, key: string): void {
+  const entry = ctx.loginFailures.get(key)
+  if (!entry) return
+  if (Date.now() - entry.since > FAILURE_WINDOW_MS) ctx.loginFailures.delete(key)
+  else if (entry.count >= MAX_FAILURES) throw tooManyAttempts()
+}
+
+function countFailure(ctx: Context, key: string): void {
+  const entry = ctx.loginFailures.get(key)
+  if (!entry || Date.now() - entry.since > FAILURE_WINDOW_MS)
+    ctx.loginFailures.set(key, { count: 1, since: Date.now() })
+  else entry.count += 1
+}
+
+/** The login page and its own backend, on the second origin. */
+export function loginRoutes(app: FastifyInstance, ctx: Context): void {
+  app.get('/', async (_request, reply) => reply.redirect('/t63?transparent=true&v=1'))
+
+  app.get('/t63', async (_request, reply) => {
+    const nonce = randomBytes(16).toString('base64')
+    const ancestors = ctx.appOrigins.join(' ')
+    reply.header(
+      'Content-Security-Policy',
+      `default-src 'none'; script-src 'nonce-${nonce}'; style-src 'nonce-${nonce}'; connect-src 'self'; ` +
+        `img-src 'self' data:; base-uri 'none'; form-action 'self'; frame-ancestors ${ancestors}`,
+    )
+    reply.header('Cache-Control', 'no-store')
+    reply.header('Referrer-Policy', 'no-referrer')
+    reply.header('X-Content-Type-Options', 'nosniff')
+    reply.header('Content-Type', 'text/html; charset=utf-8')
+    return renderLoginPage({ appOrigins: ctx.appOrigins, nonce })
+  })
+
+  app.post('/t63/api/login', async (request) => {
+    const body = Params.of(request.body)
+    const name = body.text('name', { max: 64 }).trim()
+    const password = body.text('password', { max: 128 })
+    const key = name.toLowerCase()
+    checkAttempts(ctx, key)
+    const account = ctx.accounts.byName(name)
+    const valid = account ? await verifyPassword(password, account.password_hash) : false
+    if (!account || !valid) {
+      countFailure(ctx, key)
+      throw wrongCredentials()
+    }
+    ctx.loginFailures.delete(key)
+    // A deleted account still signs in here: the community service refuses its ticket (40001).
+    return issueTicket(ctx, account.aid, account.name)
+  })
+
+  app.post('/t63/api/register', async (request) => {
+    const body = Params.of(request.body)
+    const name = body.text('name', { max: 64 }).trim()
+    const password = body.text('password', { max: 128 })
+    if (!ACCOUNT_NAME.test(name)) throw badInput('账号需为 3 到 40 位的字母、数字、汉字或 _ . @ + -')
+    if (password.length < 6) throw badInput('密码至少 6 位')
+    if (ctx.accounts.byName(name)) throw conflict('该账号已存在，请直接登录')
+    const hash = await hashPassword(password)
+    const aid = newId()
+    const now = nowSeconds()
+    const avatar = AVATAR_PATH + AVATARS[Number.parseInt(aid.slice(-2), 16) % AVATARS.length].name
+    ctx.db.transaction(() => {
+      if (ctx.accounts.byName(name)) throw conflict('该账号已存在，请直接登录')
+      ctx.accounts.insert({ aid, name, password_hash: hash, created_at: now })
+      const characterId = ctx.community.nextCharacterId('s1')
+      // Phone numbers and e-mail addresses are not shown in the community: such players get a traveller name.
+      const communityName = LOOKS_PRIVATE.test(name) ? `旅人${String(characterId).slice(-4)}` : name
+      ctx.community.insertUser({
+        uid: aid,
+        name: communityName,
+        avatar_image: avatar,
+        avatar,
+        character_id: characterId,
+        server_id: 's1',
+        created_at: now,
+      })
+    })()
+    return issueTicket(ctx, aid, name)
+  })
+}

@@ -1,0 +1,71 @@
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { resolve, sep } from 'node:path'
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import type { Context } from '../context'
+import { requestHostname } from '../http/origin'
+import { sendFile } from '../http/send-file'
+
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+
+const MISSING_BUILD = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>星野社区</title></head>
+<body style="margin:0;background:#000;color:#e6e8eb;font:16px/1.6 sans-serif;display:grid;place-items:center;min-height:100vh">
+<main style="padding:24px;text-align:center"><h1 style="font-size:20px">应用尚未构建</h1>
+<p>The app has not been built yet: run <code>npm run build</code> (or <code>npm start</code>, which builds it), then reload.</p>
+</main></body></html>
+`
+
+let cachedIndex: { file: string; mtime: number; html: string } | undefined
+
+function readIndex(file: string): string | undefined {
+  if (!existsSync(file)) return undefined
+  const mtime = statSync(file).mtimeMs
+  if (!cachedIndex || cachedIndex.file !== file || cachedIndex.mtime !== mtime) {
+    cachedIndex = { file, mtime, html: readFileSync(file, 'utf8') }
+  }
+  return cachedIndex.html
+}
+
+/** The address of the login page as seen from the browser: the same host name, the login port. */
+function runtimeConfig(ctx: Context, request: FastifyRequest): string {
+  const loginUrl = `http://${requestHostname(ctx, request)}:${ctx.ports.login}`
+  const json = JSON.stringify({ VITE_LOGIN_URL: loginUrl }).replace(/</g, '\\u003c')
+  return `<script>window.__APP_CONFIG__ = ${json}</script>`
+}
+
+function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const html = readIndex(resolve(ctx.settings.appDir, 'index.html'))
+  reply.header('Cache-Control', 'no-cache')
+  reply.header('Content-Type', 'text/html; charset=utf-8')
+  if (html === undefined) return reply.code(503).send(MISSING_BUILD)
+  const withConfig = /<head(\s[^>]*)?>/i.test(html)
+    ? html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)
+    : runtimeConfig(ctx, request) + html
+  return reply.send(withConfig)
+}
+
+/** The built app: its files, and its page for every route of the app (screens are client-side). */
+export function serveApp(ctx: Context, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  const rawPath = request.url.split('?')[0]
+  let path: string
+  try {
+    path = decodeURIComponent(rawPath)
+  } catch {
+    return reply.code(400).send({ ok: false, error: '地址编码错误' })
+  }
+  if (path === '/' || path === '/index.html') return sendIndex(ctx, request, reply)
+  const root = ctx.settings.appDir
+  const file = resolve(root, `.${path}`)
+  const inside = file.startsWith(root + sep) && !path.split('/').some((part) => part.startsWith('.'))
+  if (inside && existsSync(file) && statSync(file).isFile()) {
+    const cache = HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=300'
+    return sendFile(request, reply, file, { cache })
+  }
+  // A missing script or picture is a plain 404; anything else is a screen of the app.
+  const last = path.split('/').pop() ?? ''
+  if (/\.[A-Za-z0-9]{1,8}$/.test(last) && !last.endsWith('.html')) {
+    return reply.code(404).send({ ok: false, error: '文件不存在' })
+  }
+  return sendIndex(ctx, request, reply)
+}
