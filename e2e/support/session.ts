@@ -1,0 +1,79 @@
+// Shared steps of the session journeys: fresh services, the privacy prompt accepted, signing in on the
+// login page inside the app, and reading what the app keeps in its storage.
+import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
+
+export const MINE = '/pages/mine/mine'
+export const PASSWORD = process.env.DEMO_PASSWORD ?? 'xingye2026'
+/** A demo player of the seeded community. */
+export const PLAYER = 'fox_player'
+
+export interface Account {
+  name: string
+  aid: string
+  state: string
+}
+
+export async function freshServices(page: Page, request: APIRequestContext): Promise<void> {
+  await request.post('/svc/test/reset')
+  await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
+}
+
+export async function account(request: APIRequestContext, name: string): Promise<Account> {
+  const res = await request.get('/svc/test/accounts')
+  const body = (await res.json()) as { accounts: Account[] }
+  const found = body.accounts.find((a) => a.name === name)
+  if (!found) throw new Error(`no demo account ${name}`)
+  return found
+}
+
+/** The name the community shows for an account. */
+export async function communityName(request: APIRequestContext, aid: string): Promise<string> {
+  const res = await request.get(`/svc/read/history/apps/t63/client/users?uids=${aid}`)
+  const body = (await res.json()) as { data: Record<string, { name: string }> }
+  return body.data[aid]?.name ?? ''
+}
+
+export async function openMine(page: Page): Promise<void> {
+  await page.goto(MINE)
+  await expect(page.locator('.mine-screen')).toBeVisible()
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+}
+
+/** The login page inside the login screen. */
+export function loginFrame(page: Page): FrameLocator {
+  return page.frameLocator('.login-screen iframe')
+}
+
+export async function openLoginFromMine(page: Page): Promise<FrameLocator> {
+  await page.locator('.mine-screen__login').tap()
+  await expect(page.locator('.login-screen')).toBeVisible()
+  const frame = loginFrame(page)
+  await expect(frame.locator('#submit')).toBeVisible()
+  return frame
+}
+
+export async function submitLogin(frame: FrameLocator, name: string, password = PASSWORD): Promise<void> {
+  await frame.locator('#name').fill(name)
+  await frame.locator('#password').fill(password)
+  await frame.locator('#submit').tap()
+}
+
+/** Signs in from the Mine screen as a player does and waits for the signed-in Mine screen. */
+export async function signInFromMine(page: Page, name = PLAYER): Promise<void> {
+  const frame = await openLoginFromMine(page)
+  await submitLogin(frame, name)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator('[data-testid="mine-signed-in"]')).toBeVisible()
+  await expect(page.locator('.login-screen')).toHaveCount(0)
+}
+
+export async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const text = window.localStorage.getItem(k)
+    return text === null ? null : JSON.parse(text)
+  }, key)
+}
+
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `test-results/${name}.png` })
+}

@@ -1,0 +1,375 @@
+// The one place that knows who is signed in: exchanges the login ticket for community tokens,
+// renews the access token at every cold start, signs out, and keeps the current user's summary.
+// The refresh token and the role survive restarts; the access token lives in memory only, so every
+// cold start begins signed out until `initApp` has renewed it.
+import { computed, ref, shallowRef, watch } from 'vue'
+import { defineStore } from 'pinia'
+import { requestManager } from '@/api'
+import { DEFAULT_AID } from '@/app/config'
+import { DELETION_PENDING, USER_AUTH_CHANGED, emitGlobal, type DeletionPendingPayload } from '@/app/events'
+import {
+  CURRENT_COMMUNITY_ROLE,
+  KORU,
+  REFRESH_TOKEN,
+  readCommunityRole,
+  readStored,
+  removeStored,
+  writeStored,
+} from '@/app/storage-keys'
+import type { CommunityRoleInfo } from '@/app/types'
+import type { UserSummary } from '@/utils/post/types'
+import { tracker } from '@/utils/tracker'
+import { deviceInfoSpec, personalInfoTracker } from '@/utils/personalInfoTracker'
+import {
+  debugToken,
+  logoutSession,
+  refreshSession,
+  tesselBindRole,
+  tesselGetRoles,
+  tesselLogin,
+} from './account-api'
+import { gmsGetBatchUsers } from './community-users'
+import { describeFailure, failureFields } from './failure'
+import { createLoginError } from './login-error'
+import { aidForReport, requireAid, userNameClaim } from './tokens'
+
+export type { LoginError, LoginErrorCode } from './login-error'
+export { createLoginError, isLoginError, loginFailureText } from './login-error'
+export { gmsGetBatchUsers, gmsGetUserId } from './community-users'
+export type { BatchUsersQuery, CommunityBody, UserIdQuery } from './community-users'
+
+/** Details of a login that met an account in its deletion cooling-off period. */
+export interface DeletionPendingDetails {
+  scheduledAt: string
+  /** Absent when the service said nothing. */
+  cancellable?: boolean
+}
+
+export type { DeletionPendingPayload }
+
+function storedText(key: string): string {
+  const value = readStored<unknown>(key)
+  return typeof value === 'string' ? value : ''
+}
+
+function report(event: string, fields: Record<string, unknown> = {}): void {
+  tracker.reportEvent({ comp_name: 'user', event, ...fields })
+}
+
+function isCode(value: unknown, code: number): boolean {
+  return value !== null && value !== '' && Number(value) === code
+}
+
+function errorCodeOf(value: unknown): unknown {
+  return value !== null && typeof value === 'object'
+    ? (value as { error_code?: unknown }).error_code
+    : undefined
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== ''
+}
+
+export const useUserStore = defineStore('user', () => {
+  const communityLoginRoleInfo = ref<CommunityRoleInfo | undefined>(readCommunityRole())
+  const refreshToken = ref(storedText(REFRESH_TOKEN))
+  const accessToken = ref('')
+  const koru = ref(storedText(KORU))
+  const gmsUserInfo = ref<UserSummary | undefined>()
+  const initRun = shallowRef<Promise<void> | undefined>()
+
+  const isLoggedIn = computed(() => accessToken.value !== '')
+  const isGuest = computed(() => accessToken.value === '')
+  const userId = computed(() => userNameClaim(refreshToken.value))
+  /** The viewer id for reads: the signed-in account, else the default account. */
+  const useCurrentAid = computed(() => communityLoginRoleInfo.value?.aid || DEFAULT_AID)
+  const trackingAid = computed(() => communityLoginRoleInfo.value?.aid || userId.value || '?')
+
+  function setCommunityRole(role: CommunityRoleInfo | undefined): void {
+    const stored = role ? { ...role, name: role.name ?? '' } : undefined
+    communityLoginRoleInfo.value = stored
+    requestManager.setBaseData({ token: role?.token })
+    tracker.setBaseData({ aid: role?.aid || DEFAULT_AID, name: role?.name ?? '' })
+    if (stored) writeStored(CURRENT_COMMUNITY_ROLE, stored)
+    else removeStored(CURRENT_COMMUNITY_ROLE)
+  }
+
+  function setRefreshToken(token: string): void {
+    refreshToken.value = token
+    if (token) writeStored(REFRESH_TOKEN, token)
+    else removeStored(REFRESH_TOKEN)
+  }
+
+  function setAccessToken(token: string): void {
+    accessToken.value = token
+    requestManager.setBaseData({ token: token || undefined })
+  }
+
+  function setKoru(text: string): void {
+    koru.value = text
+    if (text) writeStored(KORU, text)
+    else removeStored(KORU)
+  }
+
+  function initApp(): void {
+    if (initRun.value) return
+    initRun.value = renewAtStart()
+  }
+
+  async function renewAtStart(): Promise<void> {
+    if (!refreshToken.value) return
+    const startToken = refreshToken.value
+    try {
+      const token = await refreshAccessToken()
+      const aid = requireAid(token)
+      setCommunityRole({ token, aid, name: '' })
+      report('init-app-refresh-ok', { aid })
+    } catch (err) {
+      // The service never answered (offline start): the refresh token may still be good, so it
+      // stays for the next start instead of signing the player out for good.
+      const keep = isTransportFailure(err)
+      console.warn(keep ? '[user] refresh_token 续期请求未送达，保留' : '[user] refresh_token 过期，清除')
+      report('init-app-refresh-expired', { aid: aidForReport(startToken), ...failureFields(err) })
+      if (!keep) setRefreshToken('')
+      setAccessToken('')
+    }
+  }
+
+  async function waitForAppInit(): Promise<CommunityRoleInfo | undefined> {
+    if (communityLoginRoleInfo.value) return communityLoginRoleInfo.value
+    if (!initRun.value) return undefined
+    await initRun.value
+    return communityLoginRoleInfo.value
+  }
+
+  async function refreshAccessToken(): Promise<string> {
+    const used = refreshToken.value
+    if (!used) throw new Error('无 refresh_token，请重新登录')
+    const aid = aidForReport(used)
+    let token: unknown
+    try {
+      const res = await refreshSession(used)
+      token = res.data?.access_token
+      if (!nonEmptyText(token)) throw res
+    } catch (err) {
+      report('refresh-access-token-failed', { aid, ...failureFields(err) })
+      throw err
+    }
+    // A logout or another login while the renewal ran owns the session now.
+    if (refreshToken.value !== used) throw new Error('无 refresh_token，请重新登录')
+    setAccessToken(token)
+    // The stored role is what the core re-reads at every app show and login change: it must carry
+    // the renewed token, not the expired one.
+    const role = communityLoginRoleInfo.value
+    if (role?.aid && aidForReport(token) === role.aid) setCommunityRole({ ...role, token })
+    return token
+  }
+
+  async function loginWithTessel(ticket: unknown): Promise<string> {
+    // Step 1: the ticket for a refresh token, stored at once.
+    let stepToken: string
+    try {
+      const res = await tesselLogin(ticket)
+      const token = res.data?.refresh_token
+      if (!nonEmptyText(token)) throw res
+      stepToken = token
+    } catch (err) {
+      console.warn('[loginWithTessel] step1 tesselLogin 失败')
+      report('login-with-tessel-step1-failed', { aid: '?', step: 1, ...failureFields(err) })
+      const code = errorCodeOf(err)
+      if (isCode(code, 40001)) throw createLoginError(40001, '账号已注销，无法登录', err)
+      if (isCode(code, 40002)) throw createLoginError(40002, '账号正在注销中，无法登录', err)
+      throw createLoginError(1, '初始化登录失败', err)
+    }
+    setRefreshToken(stepToken)
+    const aid = aidForReport(stepToken)
+
+    // Step 2: the roles of the account.
+    let roles: unknown
+    try {
+      roles = (await tesselGetRoles(stepToken)).data?.roles
+    } catch (err) {
+      console.warn('[loginWithTessel] step2 tesselGetRoles 失败')
+      report('login-with-tessel-step2-failed', { aid, step: 2, ...failureFields(err) })
+      if (isCode(errorCodeOf(err), 40002)) return handleDeletionPending(ticket, stepToken)
+      throw createLoginError(2, '获取角色列表失败', err)
+    }
+    if (!Array.isArray(roles) || roles.length === 0) {
+      report('login-with-tessel-no-role', { aid, step: 2 })
+      throw createLoginError('NO_ROLE', '暂无可用角色,请先创建角色')
+    }
+
+    // Step 3: bind the first role for the access token.
+    const first = (roles[0] ?? {}) as { pre_access_token?: unknown }
+    const preAccessToken = typeof first.pre_access_token === 'string' ? first.pre_access_token : ''
+    let bound: NonNullable<Awaited<ReturnType<typeof tesselBindRole>>['data']>
+    try {
+      const res = await tesselBindRole(preAccessToken, stepToken)
+      if (!res.data || typeof res.data !== 'object') throw res
+      bound = res.data
+      if (
+        bound.account_status !== 'deletion_pending' &&
+        !(nonEmptyText(bound.access_token) && nonEmptyText(bound.refresh_token))
+      ) {
+        throw res
+      }
+    } catch (err) {
+      console.warn('[loginWithTessel] step3 tesselBindRole 失败')
+      report('login-with-tessel-step3-failed', { aid, step: 3, ...failureFields(err) })
+      throw createLoginError(3, '绑定角色失败', err)
+    }
+
+    if (bound.account_status === 'deletion_pending') {
+      return handleDeletionPending(
+        ticket,
+        typeof bound.refresh_token === 'string' ? bound.refresh_token : '',
+        {
+          scheduledAt: bound.scheduled_at == null ? '' : String(bound.scheduled_at),
+          // Left as the service said: the event reads a missing value as true, the report as 0.
+          cancellable: typeof bound.cancellable === 'boolean' ? bound.cancellable : undefined,
+        },
+      )
+    }
+
+    const token = bound.access_token as string
+    const roleAid = requireAid(token)
+    setAccessToken(token)
+    setRefreshToken(bound.refresh_token as string)
+    setCommunityRole({ token, aid: roleAid, name: '' })
+    tracker.setBaseData({ aid: roleAid })
+    report('login-with-tessel-done', { aid: roleAid })
+    console.log('[loginWithTessel] 完成，aid:', roleAid)
+    emitGlobal(USER_AUTH_CHANGED)
+
+    void personalInfoTracker.reportPersonalInfo('device_info', deviceInfoSpec())
+    return token
+  }
+
+  function handleDeletionPending(
+    ticket: unknown,
+    pendingToken: string,
+    details?: DeletionPendingDetails,
+  ): never {
+    console.log('[loginWithTessel] 账号处于注销冷静期，不保存 token')
+    setRefreshToken('')
+    report('login-with-tessel-deletion-pending', {
+      aid: aidForReport(pendingToken),
+      scheduled_at: details?.scheduledAt ?? '',
+      cancellable: details?.cancellable === true ? 1 : 0,
+    })
+    const payload: DeletionPendingPayload = {
+      scheduledAt: details?.scheduledAt ?? '',
+      cancellable: details?.cancellable ?? true,
+      tesselJson: ticket,
+      refreshToken: pendingToken,
+    }
+    emitGlobal(DELETION_PENDING, payload)
+    throw createLoginError('DELETION_PENDING', '账号正在注销冷静期')
+  }
+
+  async function loginWithDebugToken(aid: string): Promise<string> {
+    const res = await debugToken(aid)
+    const token = res.data?.access_token
+    const nextRefresh = res.data?.refresh_token
+    if (!nonEmptyText(token) || !nonEmptyText(nextRefresh)) throw res
+    const roleAid = requireAid(token)
+    setAccessToken(token)
+    setRefreshToken(nextRefresh)
+    setCommunityRole({ token, aid: roleAid, name: '' })
+    tracker.setBaseData({ aid: roleAid })
+    report('login-with-debug-token-done', { aid: roleAid })
+    emitGlobal(USER_AUTH_CHANGED)
+    return token
+  }
+
+  async function logout(): Promise<void> {
+    const aid = trackingAid.value
+    const token = refreshToken.value
+    report('logout', { aid, has_refresh_token: token !== '', isLoggedIn_before: isLoggedIn.value ? 1 : 0 })
+    if (token) {
+      try {
+        await logoutSession(token)
+      } catch (err) {
+        console.warn('[user] logout 接口调用失败')
+        report('logout-tessel-failed', { aid, error_code: failureFields(err).error_code })
+      }
+    }
+    setRefreshToken('')
+    setAccessToken('')
+    setKoru('')
+    setCommunityRole({ aid: DEFAULT_AID, token: '', name: '' })
+    emitGlobal(USER_AUTH_CHANGED)
+  }
+
+  async function refreshGmsUserInfo(): Promise<void> {
+    const aid = communityLoginRoleInfo.value?.aid
+    if (!accessToken.value || !aid) return
+    try {
+      const res = await gmsGetBatchUsers({ uids: aid })
+      // A sign-out or another account while the lookup ran: the answer is no longer ours.
+      if (!accessToken.value || communityLoginRoleInfo.value?.aid !== aid) return
+      const map = res.data !== null && typeof res.data === 'object' ? res.data : {}
+      const entry = map[aid]
+      if (!entry || typeof entry !== 'object') {
+        console.warn('[userStore] gmsGetBatchUsers 响应缺少当前用户条目', aid, res)
+        return
+      }
+      gmsUserInfo.value = entry
+      if (nonEmptyText(entry.name)) {
+        tracker.setBaseData({ name: entry.name })
+        const role = { ...(communityLoginRoleInfo.value as CommunityRoleInfo), name: entry.name }
+        communityLoginRoleInfo.value = role
+        writeStored(CURRENT_COMMUNITY_ROLE, role)
+        emitGlobal(USER_AUTH_CHANGED)
+      }
+    } catch (err) {
+      console.warn('[userStore] gmsGetBatchUsers 失败', describeFailure(err))
+    }
+  }
+
+  watch(
+    [accessToken, () => communityLoginRoleInfo.value?.aid],
+    ([token, aid]) => {
+      if (!token) {
+        gmsUserInfo.value = undefined
+        tracker.setBaseData({ name: '' })
+        return
+      }
+      if (aid) void refreshGmsUserInfo()
+    },
+    { immediate: true },
+  )
+
+  return {
+    communityLoginRoleInfo,
+    refreshToken,
+    accessToken,
+    koru,
+    gmsUserInfo,
+    initRun,
+    isLoggedIn,
+    isGuest,
+    userId,
+    useCurrentAid,
+    trackingAid,
+    setCommunityRole,
+    setRefreshToken,
+    setAccessToken,
+    setKoru,
+    initApp,
+    waitForAppInit,
+    loginWithTessel,
+    handleDeletionPending,
+    loginWithDebugToken,
+    refreshAccessToken,
+    logout,
+    refreshGmsUserInfo,
+  }
+})
+
+/** A failure of the platform request itself (no connection, time-out): the service never answered. */
+function isTransportFailure(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false
+  const f = value as { errMsg?: unknown; error_code?: unknown }
+  return typeof f.errMsg === 'string' && f.error_code === undefined
+}
