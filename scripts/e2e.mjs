@@ -79,7 +79,10 @@ try {
   console.error(String(err))
   console.error(servicesLog.slice(-4000))
 } finally {
+  // Let the services shut down (and finish writing) before their output pipe goes away.
+  const stopped = new Promise((resolve) => services.once('exit', resolve))
   services.kill('SIGTERM')
+  await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5000))])
   rmSync(dataDir, { recursive: true, force: true })
 }
 process.exit(code)
