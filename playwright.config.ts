@@ -23,7 +23,8 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: process.env.CI ? [['list']] : [['list']],
-  outputDir: 'test-results',
+  // PW_OUTPUT lets runs side by side keep their artifacts apart.
+  outputDir: process.env.PW_OUTPUT ?? 'test-results',
   use: {
     baseURL: process.env.BASE_URL ?? 'http://127.0.0.1:8787',
     viewport: { width: 390, height: 844 },
