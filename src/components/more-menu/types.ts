@@ -1,0 +1,11 @@
+/** One choice of a more-menu: `key` is reported on selection, `label` is shown. */
+export interface MenuItem {
+  key: string
+  label: string
+}
+
+export interface MoreMenuProps {
+  items: MenuItem[]
+  /** Guests are asked to sign in instead of seeing the sheet. */
+  needLogin?: boolean
+}

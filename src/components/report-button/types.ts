@@ -1,0 +1,6 @@
+import type { ReportTargetProps } from '@/components/report-modal/types'
+
+export interface ReportButtonProps extends ReportTargetProps {
+  /** Open the dialog at once instead of through the "举报" menu. */
+  direct?: boolean
+}

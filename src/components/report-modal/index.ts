@@ -1,0 +1,7 @@
+export { default as ReportModal } from './report-modal.vue'
+export { useReport, failureText } from './use-report'
+export type { UseReportResult } from './use-report'
+export { buildReportBody, targetFromProps } from './report-body'
+export { reportHeading, showsQuote } from './heading'
+export { COMMON_REPORT_REASONS, REPORT_DETAIL_MAX, REPORT_KIND_LABELS, reportReasons } from './reasons'
+export type * from './types'
