@@ -128,6 +128,43 @@ test.describe('screen stack', () => {
     await expectTopScreen(page, 'pages/home/home')
   })
 
+  test('the follow list, drawn as a web page, reports its view and its leave by itself', async ({
+    page,
+    request,
+  }) => {
+    const probe = `shell-${Date.now()}`
+    const usage = async () => {
+      const answer = (await (await request.get('/svc/test/records?kind=usage&limit=1000')).json()) as {
+        records: Array<{ id: number; body: Record<string, unknown> }>
+      }
+      return answer.records
+    }
+    await page.goto(`/pages/follow-list/follow-list?tab=follower&uid=5f0c2a9e3b1d4c6a8e7f9012&probe=${probe}`)
+    await expect(
+      page.locator('.page-layer[data-top="true"][data-route="pages/follow-list/follow-list"]'),
+    ).toBeVisible()
+    // The view carries the screen's query, so this run's view is the one with the probe.
+    await expect
+      .poll(async () => (await usage()).filter((r) => r.body.probe === probe).map((r) => r.body.state))
+      .toEqual(['1'])
+    const view = (await usage()).find((r) => r.body.probe === probe)!
+    expect(view.body).toMatchObject({
+      path: 'pages/follow-list/follow-list',
+      tab: 'follower',
+      channel: 'app',
+    })
+
+    await topScreen(page).locator('.zq-nav-back__back').click()
+    await expectTopScreen(page, 'pages/home/home')
+    await expect
+      .poll(async () =>
+        (await usage()).some(
+          (r) => r.id > view.id && r.body.state === '2' && typeof r.body.stay_time === 'number',
+        ),
+      )
+      .toBe(true)
+  })
+
   test('an unknown address opens Home', async ({ page }) => {
     await page.goto('/pages/nowhere/nowhere?x=1')
     await expectTopScreen(page, 'pages/home/home')

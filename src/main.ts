@@ -7,9 +7,9 @@ import './styles/global.scss'
 import { requestManager } from '@/api'
 import { bootstrapCore } from '@/app/bootstrap'
 import { registerAppHooks } from '@/app/hooks'
-import { ENTRY_PAGE, ROUTES } from '@/app/routes'
+import { ENTRY_PAGE, ROUTES, findRoute } from '@/app/routes'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
-import { setupI18n } from '@/i18n'
+import { createCatalogs } from '@/i18n'
 import { installSessionBridge } from '@/store/user/bridge'
 import { launchApp } from '@/platform/app'
 import { installNavigation } from '@/platform/navigation'
@@ -26,14 +26,18 @@ async function start(): Promise<void> {
   const pinia = createPinia()
   setActivePinia(pinia)
 
-  setupI18n(app)
+  // The catalogs come first: creating them starts the catalog load on the default instance, which
+  // needs no initialisation.
+  const i18n = createCatalogs()
   installSessionBridge()
   bootstrapCore()
   console.log('main bootstrap >>>>>>>>>')
 
   app.use(pinia)
+  app.use(i18n)
   app.provide(UI_CONFIG_KEY, createUiConfig(requestManager))
-  app.mixin(tracker.createMixin())
+  // Web-rendered screens do not run the page-view hook; the extension reports their views.
+  app.mixin(tracker.createMixin({ tracksScreen: (route) => findRoute(route)?.rendering === 'web' }))
   registerAppHooks()
 
   installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })

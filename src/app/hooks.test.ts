@@ -14,7 +14,7 @@ import { launchApp, resetAppLifecycle, simulateAppVisibility } from '@/platform/
 import { setSystem, type SystemInfo } from '@/platform/system'
 import { useAppStore } from '@/store/app'
 import { emitGlobal } from './events'
-import { registerAppHooks } from './hooks'
+import { registerAppHooks, setUpdateCheck } from './hooks'
 import { setSessionBridge, storedRoleBridge } from './session-bridge'
 
 let unregister: () => void = () => undefined
@@ -37,6 +37,7 @@ beforeEach(() => {
 })
 afterEach(() => {
   unregister()
+  setUpdateCheck(null)
   setSystem(null)
   setSessionBridge(null)
   vi.useRealTimers()
@@ -65,12 +66,54 @@ describe('the launch hook', () => {
     log.mockRestore()
   })
 
+  it('starts the registered update check once, after the orientation lock, without waiting for it', () => {
+    const order: string[] = []
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    orientation.lockOrientation.mockImplementation(() => {
+      order.push('lock')
+      return Promise.resolve(false)
+    })
+    const check = vi.fn(() => {
+      order.push('check')
+      return new Promise<void>(() => undefined)
+    })
+    setUpdateCheck(check)
+    unregister = registerAppHooks()
+    launchApp()
+    expect(check).toHaveBeenCalledTimes(1)
+    expect(order).toEqual(['lock', 'check'])
+    vi.advanceTimersByTime(1000)
+    expect(splash.closeSplash).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no document')
+      },
+    ],
+    ['fails later', () => Promise.reject(new Error('no document'))],
+  ])('an update check that %s is logged and the launch goes on', async (_name, check) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    setUpdateCheck(check)
+    unregister = registerAppHooks()
+    expect(() => launchApp()).not.toThrow()
+    await vi.waitFor(() => expect(error).toHaveBeenCalledWith('[hot-update] 更新流程异常:', 'no document'))
+    vi.advanceTimersByTime(1000)
+    expect(splash.closeSplash).toHaveBeenCalledTimes(1)
+  })
+
   it('skips the update check in a development build with its log line', () => {
     cfg.config.isDevBuild = true
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const check = vi.fn()
+    setUpdateCheck(check)
     unregister = registerAppHooks()
     launchApp()
     expect(log).toHaveBeenCalledWith('[hot-update] 本地开发环境，跳过热更检查')
+    expect(check).not.toHaveBeenCalled()
     cfg.config.isDevBuild = false
   })
 

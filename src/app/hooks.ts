@@ -10,9 +10,26 @@ import { syncSessionFromStorage } from './bootstrap'
 
 export const SPLASH_CLOSE_DELAY = 1000
 
-/** Starts the update check; filled in by the hot-update module. */
+/** The update check of the hot-update module: started once per launch, never awaited. */
+export type UpdateCheck = () => void | Promise<void>
+
+let updateCheck: UpdateCheck | null = null
+
+/** The hot-update module hands its check over here; null takes it away again. */
+export function setUpdateCheck(check: UpdateCheck | null): void {
+  updateCheck = check
+}
+
+/** Starts the registered update check; its failure never reaches the launch. */
 export function startUpdateCheck(): void {
-  // The update check of the hot-update module plugs in here.
+  if (!updateCheck) return
+  const report = (err: unknown) =>
+    console.error('[hot-update] 更新流程异常:', err instanceof Error ? err.message : String(err))
+  try {
+    void Promise.resolve(updateCheck()).catch(report)
+  } catch (err) {
+    report(err)
+  }
 }
 
 export function appLaunch(): void {

@@ -12,6 +12,9 @@ export interface EventBus {
 
 export function createEventBus(): EventBus {
   const table = new Map<string, Listener[]>()
+  // A listener registered with `once` is held through a wrapper; `off` with the listener itself
+  // must still find it.
+  const onceWrappers = new WeakMap<Listener, Listener>()
 
   const bus: EventBus = {
     emit(name, payload) {
@@ -34,6 +37,7 @@ export function createEventBus(): EventBus {
         bus.off(name, wrapper)
         ;(fn as Listener)(payload)
       }
+      onceWrappers.set(wrapper, fn as Listener)
       bus.on(name, wrapper)
     },
     off(name, fn) {
@@ -43,7 +47,8 @@ export function createEventBus(): EventBus {
       }
       const list = table.get(name)
       if (!list) return
-      const i = list.indexOf(fn as Listener)
+      let i = list.indexOf(fn as Listener)
+      if (i < 0) i = list.findIndex((entry) => onceWrappers.get(entry) === fn)
       if (i >= 0) list.splice(i, 1)
       if (list.length === 0) table.delete(name)
     },

@@ -4,7 +4,9 @@ import { createMemoryStorage, createWebStorage } from './storage'
 import { createEventBus } from './events'
 
 function fakeFetch(handler: (url: string, init: RequestInit) => Response | Promise<Response>) {
-  return vi.fn((input: RequestInfo | URL, init?: RequestInit) => Promise.resolve(handler(String(input), init ?? {})))
+  return vi.fn((input: RequestInfo | URL, init?: RequestInit) =>
+    Promise.resolve(handler(String(input), init ?? {})),
+  )
 }
 
 describe('http', () => {
@@ -33,7 +35,9 @@ describe('http', () => {
 
   it('rejects a transport failure and a time-out with a failure record', async () => {
     const refused = createFetchHttp(vi.fn(() => Promise.reject(new TypeError('Failed to fetch'))))
-    await expect(refused.request({ url: 'http://h/p' })).rejects.toEqual({ errMsg: 'request:fail Failed to fetch' })
+    await expect(refused.request({ url: 'http://h/p' })).rejects.toEqual({
+      errMsg: 'request:fail Failed to fetch',
+    })
 
     vi.useFakeTimers()
     const hanging = createFetchHttp(
@@ -89,6 +93,16 @@ describe('event bus', () => {
     bus.off('e')
     bus.emit('e', 4)
     expect(b).toHaveBeenCalledTimes(3)
+  })
+
+  it('off removes a listener registered with once before it was heard', () => {
+    const bus = createEventBus()
+    const fn = vi.fn()
+    bus.once('e', fn)
+    bus.off('e', fn)
+    bus.emit('e')
+    expect(fn).not.toHaveBeenCalled()
+    expect(bus.listenerCount('e')).toBe(0)
   })
 
   it('a listener that removes itself while an event is delivered does not skip the next one', () => {

@@ -2,6 +2,7 @@
 // for a component mounted on its own, load, show and ready run at mount and unload before unmount.
 import {
   computed,
+  getCurrentInstance,
   getCurrentScope,
   hasInjectionContext,
   inject,
@@ -72,6 +73,18 @@ export function usePageVisible(): Readonly<Ref<boolean>> {
 /** The screen's query parameters, decoded. */
 export function usePageQuery(): Readonly<Query> {
   return currentPage()?.query ?? {}
+}
+
+/**
+ * The route of the screen when the component being set up is the screen itself (the component its
+ * route names, not one of its children); undefined anywhere else.
+ */
+export function currentScreenRoute(): string | undefined {
+  const page = currentPage()
+  const instance = getCurrentInstance()
+  return page && instance && page.screenType !== null && instance.type === page.screenType
+    ? page.route
+    : undefined
 }
 
 /** This screen's route and query ({route: "", query: {}} outside the screen stack). */

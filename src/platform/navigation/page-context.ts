@@ -1,4 +1,4 @@
-import { ref, type InjectionKey, type Ref } from 'vue'
+import { ref, type Component, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './types'
 
 export type PageStatus = 'pending' | 'loaded' | 'unloaded'
@@ -15,6 +15,7 @@ type BackPressHook = () => boolean
 export class PageContext {
   readonly shown: Ref<boolean> = ref(false)
   status: PageStatus = 'pending'
+  private screen: Component | null = null
   private readied = false
   private readonly loadHooks = new Set<LoadHook>()
   private readonly showHooks = new Set<Hook>()
@@ -27,6 +28,15 @@ export class PageContext {
     readonly route: string,
     readonly query: Readonly<Query>,
   ) {}
+
+  /** The component the route names, once its chunk is loaded (its children share this context). */
+  get screenType(): Component | null {
+    return this.screen
+  }
+
+  setScreenType(type: Component): void {
+    this.screen = type
+  }
 
   onLoad(fn: LoadHook): () => void {
     return add(this.loadHooks, fn)

@@ -3,7 +3,15 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref } from 'vue'
 import { Navigator } from './navigator'
 import PageStack from './page-stack.vue'
-import { onHide, onLoad, onShow, onUnload, usePageQuery, usePageVisible } from './composables'
+import {
+  currentScreenRoute,
+  onHide,
+  onLoad,
+  onShow,
+  onUnload,
+  usePageQuery,
+  usePageVisible,
+} from './composables'
 import type { RouteDef } from './types'
 
 const log: string[] = []
@@ -28,9 +36,26 @@ const Counter = defineComponent({
   },
 })
 
+const seenRoutes: Array<[string, string | undefined]> = []
+
+/** A screen with a child: both note what currentScreenRoute tells them. */
+const Child = {
+  setup() {
+    seenRoutes.push(['child', currentScreenRoute()])
+    return () => h('i')
+  },
+}
+const Parent = {
+  setup() {
+    seenRoutes.push(['screen', currentScreenRoute()])
+    return () => h('div', [h(Child)])
+  },
+}
+
 const routes: RouteDef[] = [
   { path: 'pages/home/home', component: async () => Counter, tab: true },
   { path: 'pages/search/search', component: async () => ({ default: Counter }) },
+  { path: 'pages/follow-list/follow-list', component: async () => ({ default: Parent }) },
   { path: 'pages/broken/broken', component: () => Promise.reject(new Error('offline')) },
 ]
 
@@ -90,6 +115,18 @@ describe('page stack view', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('页面加载失败，请检查网络后重试')
     expect(wrapper.find('.page-layer__retry').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it('tells the screen component its route, and none of its children', async () => {
+    seenRoutes.length = 0
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/follow-list/follow-list?uid=7')
+    await flushPromises()
+    expect(seenRoutes).toEqual([
+      ['screen', 'pages/follow-list/follow-list'],
+      ['child', undefined],
+    ])
     wrapper.unmount()
   })
 

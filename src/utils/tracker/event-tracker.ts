@@ -6,7 +6,7 @@ import { http } from '@/platform/http'
 import { getCurrentPages } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/system'
 import { createDuplicateTest, errorKeyOf, hashErrorKey, stringifyError } from './errors'
-import { createTrackerMixin, type TrackerMixin } from './mixin'
+import { createTrackerMixin, type TrackerMixin, type TrackerMixinOptions } from './mixin'
 import type { ClickReport, TrackerBaseData, TrackEventRecord, TrackFields } from './types'
 
 export const STATE_NAMES: Record<string, string> = {
@@ -196,8 +196,8 @@ export class EventTracker {
   }
 
   /** The "TrackerMixin" extension for the application object and the web-rendered screens. */
-  createMixin(): TrackerMixin {
-    return createTrackerMixin(this)
+  createMixin(options: TrackerMixinOptions = {}): TrackerMixin {
+    return createTrackerMixin(this, options)
   }
 
   private log(state: string, payload: TrackFields): void {

@@ -11,7 +11,7 @@ export { usePageTracking } from './page-tracking'
 export type { PageTrackingOptions } from './page-tracking'
 export { installErrorCapture } from './error-capture'
 export { createTrackerMixin } from './mixin'
-export type { TrackerMixin } from './mixin'
+export type { TrackerMixin, TrackerMixinOptions } from './mixin'
 export { hashErrorKey, stringifyError, errorKeyOf, createDuplicateTest, DUPLICATE_WINDOW_MS } from './errors'
 export type { ClickReport, TrackerBaseData, TrackEventRecord, TrackFields } from './types'
 

@@ -1,9 +1,9 @@
 // The "TrackerMixin" extension. On the application's root component it reports launch, foreground
-// and background; on a screen component that declares `trackPage: true` (the web-rendered screens,
-// which do not run the page-view hook) it reports that screen's views and stays.
+// and background; on the screen component of a web-rendered route (those screens do not run the
+// page-view hook), or on one that declares `trackPage: true`, it reports that screen's views and stays.
 import { onScopeDispose, onUnmounted, type ComponentOptions } from 'vue'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app'
-import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
+import { currentScreenRoute, onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
 import type { EventTracker } from './event-tracker'
 
 declare module 'vue' {
@@ -14,6 +14,11 @@ declare module 'vue' {
 }
 
 export type TrackerMixin = ComponentOptions & { name: 'TrackerMixin' }
+
+export interface TrackerMixinOptions {
+  /** Whether the extension reports the page views of the screen of `route` (the web-rendered ones). */
+  tracksScreen?: (route: string) => boolean
+}
 
 function installAppLevel(tracker: EventTracker): () => void {
   const offs = [
@@ -66,7 +71,13 @@ function installPageLevel(tracker: EventTracker): void {
   onScopeDispose(removeAppHandlers)
 }
 
-export function createTrackerMixin(tracker: EventTracker): TrackerMixin {
+function tracksThisScreen(options: TrackerMixinOptions): boolean {
+  if (!options.tracksScreen) return false
+  const route = currentScreenRoute()
+  return route !== undefined && options.tracksScreen(route)
+}
+
+export function createTrackerMixin(tracker: EventTracker, options: TrackerMixinOptions = {}): TrackerMixin {
   let appLevelInstalled = false
   return {
     name: 'TrackerMixin',
@@ -79,7 +90,7 @@ export function createTrackerMixin(tracker: EventTracker): TrackerMixin {
           appLevelInstalled = false
         })
       }
-      if (this.$options.trackPage === true) installPageLevel(tracker)
+      if (this.$options.trackPage === true || tracksThisScreen(options)) installPageLevel(tracker)
     },
   }
 }

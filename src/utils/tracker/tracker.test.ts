@@ -12,10 +12,14 @@ import {
   tracker,
   usePageTracking,
 } from '.'
+import type { TrackerMixinOptions } from './mixin'
 import type { TrackerBaseData } from './types'
 
 const nav = vi.hoisted(() => ({
   pages: [] as Array<{ route: string; query: Record<string, string> }>,
+  /** The component that stands as the screen of `screenRoute`. */
+  screen: null as unknown,
+  screenRoute: '',
   hooks: {
     load: [] as Array<(q: Record<string, string>) => void>,
     show: [] as Array<() => void>,
@@ -24,13 +28,17 @@ const nav = vi.hoisted(() => ({
   },
 }))
 
-vi.mock('@/platform/navigation', () => ({
-  getCurrentPages: () => nav.pages,
-  onLoad: (fn: (q: Record<string, string>) => void) => nav.hooks.load.push(fn),
-  onShow: (fn: () => void) => nav.hooks.show.push(fn),
-  onHide: (fn: () => void) => nav.hooks.hide.push(fn),
-  onUnload: (fn: () => void) => nav.hooks.unload.push(fn),
-}))
+vi.mock('@/platform/navigation', async () => {
+  const { getCurrentInstance } = await import('vue')
+  return {
+    currentScreenRoute: () => (getCurrentInstance()?.type === nav.screen ? nav.screenRoute : undefined),
+    getCurrentPages: () => nav.pages,
+    onLoad: (fn: (q: Record<string, string>) => void) => nav.hooks.load.push(fn),
+    onShow: (fn: () => void) => nav.hooks.show.push(fn),
+    onHide: (fn: () => void) => nav.hooks.hide.push(fn),
+    onUnload: (fn: () => void) => nav.hooks.unload.push(fn),
+  }
+})
 
 vi.mock('@/platform/system', () => ({
   getSystemInfo: () => ({
@@ -70,9 +78,9 @@ function makeTracker(over: Partial<TrackerBaseData> = {}) {
 }
 
 /** Mounts `child` under a root component with the tracker extension installed on the application. */
-function mountWithMixin(t: EventTracker, child: Component) {
+function mountWithMixin(t: EventTracker, child: Component, options: TrackerMixinOptions = {}) {
   const app = createApp({ render: () => h('div', [h(child)]) })
-  const mixin = t.createMixin()
+  const mixin = t.createMixin(options)
   app.mixin(mixin)
   app.mount(document.createElement('div'))
   return { app, mixin }
@@ -88,6 +96,8 @@ let logSpy: ReturnType<typeof vi.spyOn>
 
 beforeEach(() => {
   nav.pages.length = 0
+  nav.screen = null
+  nav.screenRoute = ''
   for (const list of Object.values(nav.hooks)) list.length = 0
   logSpy = vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.useFakeTimers()
@@ -423,6 +433,38 @@ describe('TrackerMixin', () => {
       expect.objectContaining({ state: '1', tab: 'follower', last_comp_name: '' }),
       expect.objectContaining({ state: '2', stay_time: 800 }),
     ])
+    app.unmount()
+  })
+
+  it.each([
+    ['a web-rendered screen', 'pages/follow-list/follow-list', 2],
+    ['a natively rendered screen, which runs the page-view hook instead', 'pages/mine/mine', 0],
+  ])('reports the views of %s by itself', async (_name, route, records) => {
+    const calls = recordHttp()
+    const t = makeTracker()
+    nav.pages.push({ route, query: {} })
+    const inner = { render: () => null }
+    const screen = { render: () => h('section', [h(inner)]) }
+    nav.screen = screen
+    nav.screenRoute = route
+    const { app } = mountWithMixin(t, screen, {
+      tracksScreen: (r) => r === 'pages/follow-list/follow-list',
+    })
+    // Only the screen component itself listens, not the component inside it.
+    expect(nav.hooks.show).toHaveLength(records === 0 ? 0 : 1)
+    nav.hooks.load.forEach((fn) => fn({ uid: '7' }))
+    nav.hooks.show.forEach((fn) => fn())
+    vi.advanceTimersByTime(500)
+    nav.hooks.hide.forEach((fn) => fn())
+    await flush()
+    expect(calls.map((c) => body(c))).toEqual(
+      records === 0
+        ? []
+        : [
+            expect.objectContaining({ state: '1', uid: '7', path: route }),
+            expect.objectContaining({ state: '2', stay_time: 500 }),
+          ],
+    )
     app.unmount()
   })
 })

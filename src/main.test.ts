@@ -1,0 +1,86 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+
+// Every start-up step is replaced by a recorder, so that the test sees the order of the launch.
+const steps = vi.hoisted(() => [] as string[])
+const note = (step: string) => () => void steps.push(step)
+
+vi.mock('vue', async (importOriginal) => {
+  const vue = await importOriginal<typeof import('vue')>()
+  return {
+    ...vue,
+    createApp: () => {
+      const app = {
+        config: {},
+        use: (plugin: { marker?: string }) => {
+          steps.push(`use ${plugin.marker ?? 'pinia'}`)
+          return app
+        },
+        provide: (key: string) => {
+          steps.push(`provide ${key}`)
+          return app
+        },
+        mixin: () => {
+          steps.push('mixin')
+          return app
+        },
+        mount: note('mount'),
+      }
+      return app
+    },
+  }
+})
+vi.mock('./App.vue', () => ({ default: {} }))
+vi.mock('./styles/global.scss', () => ({}))
+vi.mock('@/api', () => ({ requestManager: {} }))
+vi.mock('@/app/bootstrap', () => ({ bootstrapCore: note('bootstrapCore') }))
+vi.mock('@/app/hooks', () => ({ registerAppHooks: note('registerAppHooks') }))
+vi.mock('@/app/routes', () => ({ ENTRY_PAGE: 'pages/home/home', ROUTES: [], findRoute: () => undefined }))
+vi.mock('@/app/ui-config', () => ({ UI_CONFIG_KEY: 'zq-config-provider', createUiConfig: () => ({}) }))
+vi.mock('@/i18n', () => ({
+  createCatalogs: () => {
+    steps.push('createCatalogs')
+    return { marker: 'i18n' }
+  },
+}))
+vi.mock('@/store/user/bridge', () => ({ installSessionBridge: note('installSessionBridge') }))
+vi.mock('@/platform/app', () => ({ launchApp: note('launchApp') }))
+vi.mock('@/platform/navigation', () => ({ installNavigation: note('installNavigation') }))
+vi.mock('@/platform/privacy', () => ({
+  ensurePrivacyConsent: () => {
+    steps.push('privacy')
+    return Promise.resolve()
+  },
+}))
+vi.mock('@/platform/splash', () => ({ closeSplash: note('closeSplash') }))
+vi.mock('@/utils/tracker', () => ({
+  installErrorCapture: note('installErrorCapture'),
+  tracker: { createMixin: () => ({ name: 'TrackerMixin' }) },
+}))
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
+describe('start-up', () => {
+  it('creates the catalogs, brings the core up, logs, installs, mounts and launches, in that order', async () => {
+    vi.spyOn(console, 'log').mockImplementation((text: string) => void steps.push(`log ${text}`))
+    await import('./main')
+    await vi.waitFor(() => expect(steps).toContain('launchApp'))
+    expect(steps).toEqual([
+      'privacy',
+      'installErrorCapture',
+      'createCatalogs',
+      'installSessionBridge',
+      'bootstrapCore',
+      'log main bootstrap >>>>>>>>>',
+      'use pinia',
+      'use i18n',
+      'provide zq-config-provider',
+      'mixin',
+      'registerAppHooks',
+      'installNavigation',
+      'mount',
+      'launchApp',
+    ])
+  })
+})
