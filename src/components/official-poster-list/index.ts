@@ -1,0 +1,6 @@
+import OfficialPosterList from './official-poster-list.vue'
+
+export { OfficialPosterList }
+export default OfficialPosterList
+export { createColumnAssigner, estimateWaterfallCardHeight } from './columns'
+export type { OfficialPosterListProps, OfficialPosterListEmits } from './types'

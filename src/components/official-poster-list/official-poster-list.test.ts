@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import { sendPostLike } from '@/api/posts'
+import { navigateTo } from '@/platform/navigation'
+import { showModal } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import type { PostRecord } from '@/utils/post/types'
+import OfficialPosterList from './official-poster-list.vue'
+
+vi.mock('@/utils/tracker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/tracker')>()),
+  trackClick:
+    <A extends unknown[], R>(fn: (...args: A) => R) =>
+    (...args: A) =>
+      fn(...args),
+}))
+vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
+}))
+vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
+function posts(count: number): PostRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    msg_id: `o${i + 1}`,
+    user_info: { uid: 'off', name: '官方' },
+    content: `公告${i + 1}`,
+    image: `cover${i}.png|300|400`,
+    created_time: 0,
+    liked: 0,
+    like_num: 3,
+  }))
+}
+
+function list(props: Record<string, unknown> = {}) {
+  return mount(OfficialPosterList, {
+    props: { results: posts(4), isLoading: false, hasNextPage: true, ...props },
+  })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('official post list', () => {
+  it('splits the posts over two columns', () => {
+    const columns = list().findAll('.official-poster-list__column')
+    expect(columns).toHaveLength(2)
+    expect(columns[0].findAll('.waterfall-card')).toHaveLength(2)
+    expect(columns[1].findAll('.waterfall-card')).toHaveLength(2)
+  })
+
+  it.each([
+    [
+      'an empty list while loading shows the dots',
+      { results: [], isLoading: true },
+      '.official-poster-list__empty',
+      '',
+    ],
+    [
+      'an empty list shows the empty state',
+      { results: [], isLoading: false },
+      '.official-poster-list__empty',
+      '暂无官方帖子',
+    ],
+    ['the end of the posts', { hasNextPage: false }, '.official-poster-list__footer', '没有更多了'],
+    ['loading more', { isLoading: true, hasNextPage: false }, '.official-poster-list__footer', ''],
+  ])('%s', (_name, props, selector, text) => {
+    const wrapper = list(props)
+    expect(wrapper.get(`${selector} .zq-pixel-loading`).text()).toBe(text)
+  })
+
+  it('a list with more to come has an empty footer', () => {
+    expect(list().find('.official-poster-list__footer .zq-pixel-loading').exists()).toBe(false)
+  })
+
+  it('asks for more at every scroll within 150 px of the end', async () => {
+    const wrapper = list({ isLoading: true })
+    const el = wrapper.get('.official-poster-list').element as HTMLElement
+    for (const [name, value] of Object.entries({ scrollTop: 1000, clientHeight: 600, scrollHeight: 1750 })) {
+      Object.defineProperty(el, name, { configurable: true, value })
+    }
+    await wrapper.get('.official-poster-list').trigger('scroll')
+    await wrapper.get('.official-poster-list').trigger('scroll')
+    expect(wrapper.emitted('loadmore')).toHaveLength(2)
+  })
+
+  it('a card opens the official post', async () => {
+    const wrapper = list()
+    await wrapper.findAll('.waterfall-card')[0].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/post-detail/post-detail?id=o1&source=official' })
+  })
+
+  it('a guest tapping a heart is asked to sign in and nothing is sent', async () => {
+    const wrapper = list()
+    await wrapper.findAll('.waterfall-card__like')[0].trigger('click')
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(sendPostLike).not.toHaveBeenCalled()
+    expect(wrapper.emitted('update-post')).toBeUndefined()
+  })
+
+  it('a like asks the screen to change the post, logged under its own tag', async () => {
+    useUserStore().setAccessToken('t')
+    vi.mocked(sendPostLike).mockResolvedValueOnce({ status: 200 })
+    const wrapper = list()
+    await wrapper.findAll('.waterfall-card__like')[0].trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('update-post')).toEqual([['o1', { liked: 1, like_num: 4 }]])
+    expect(console.log).toHaveBeenCalledWith('[official-poster-list like]', '点赞', { status: 200 })
+  })
+})

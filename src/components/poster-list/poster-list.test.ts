@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import { goToUserProfile, navigateToPostCreate } from '@/app/navigation'
+import { sendPostLike } from '@/api/posts'
+import { navigateTo } from '@/platform/navigation'
+import { showModal } from '@/platform/ui'
+import { useUserStore } from '@/store/user'
+import type { PostRecord } from '@/utils/post/types'
+import PosterList from './poster-list.vue'
+
+vi.mock('@/utils/tracker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/tracker')>()),
+  trackClick:
+    <A extends unknown[], R>(fn: (...args: A) => R) =>
+    (...args: A) =>
+      fn(...args),
+}))
+vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
+}))
+vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
+vi.mock('@/app/navigation', () => ({
+  goToUserProfile: vi.fn(() => Promise.resolve()),
+  navigateToPostCreate: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  navigateTo: vi.fn(() => Promise.resolve()),
+}))
+
+function posts(count: number): PostRecord[] {
+  return Array.from({ length: count }, (_, i) => ({
+    msg_id: `m${i + 1}`,
+    user_info: { uid: `u${i + 1}`, name: `用户${i + 1}` },
+    content: `第${i + 1}条`,
+    created_time: 0,
+    liked: 0,
+    like_num: 1,
+  }))
+}
+
+function list(props: Partial<InstanceType<typeof PosterList>['$props']> = {}, slots = {}) {
+  return mount(PosterList, {
+    props: { results: posts(3), isLoading: false, hasNextPage: true, ...props },
+    slots,
+  })
+}
+
+/** Gives the scroller the sizes a browser would. */
+function sizeScroller(
+  el: HTMLElement,
+  sizes: { scrollTop: number; scrollHeight: number; clientHeight: number },
+) {
+  for (const [name, value] of Object.entries(sizes))
+    Object.defineProperty(el, name, { configurable: true, value })
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.clearAllMocks()
+  vi.spyOn(console, 'log').mockImplementation(() => {})
+})
+
+describe('post list', () => {
+  it('draws one card per post and the owner’s regions around them', () => {
+    const wrapper = list(
+      {},
+      { 'before-list': '<p class="before">B</p>', 'sticky-tab': 'T', 'after-list': 'A' },
+    )
+    expect(wrapper.findAll('.post-card')).toHaveLength(3)
+    const html = wrapper.html()
+    expect(html.indexOf('class="before"')).toBeLessThan(html.indexOf('poster-list__sticky'))
+    expect(html.indexOf('poster-list__sticky')).toBeLessThan(html.indexOf('post-card'))
+    expect(wrapper.get('.poster-list__body').text().endsWith('A')).toBe(true)
+  })
+
+  it.each([
+    ['an empty list that is not loading', { results: [], isLoading: false }, '暂无帖子'],
+    ['a list without a next page', { hasNextPage: false }, '没有更多了'],
+    ['a list that loads', { isLoading: true, hasNextPage: false }, ''],
+    ['a list with more to come', {}, null],
+  ])('%s ends with %j', (_name, props, text) => {
+    const footer = list(props).get('.poster-list__footer')
+    const loading = footer.find('.zq-pixel-loading')
+    if (text === null) return expect(loading.exists()).toBe(false)
+    expect(loading.text()).toBe(text)
+    if (text === '暂无帖子') {
+      expect(footer.get('img').attributes('src')).toBe('/static/common/manager-empty.png')
+      expect(footer.classes()).toContain('poster-list__footer--empty')
+    }
+  })
+
+  it('shows the pull header texts', () => {
+    expect(list().get('.poster-list__refresher').text()).toBe('下拉刷新')
+    expect(list({ refreshing: true }).get('.poster-list__refresher').text()).toBe('刷新中...')
+  })
+
+  it('keeps the top inner spacing for a floating header', () => {
+    expect(list({ stickyOffsetTop: 88 }).get('.poster-list').attributes('style')).toContain(
+      'padding-top: 88px',
+    )
+  })
+
+  it.each([
+    ['within 100 px of the end', {}, 100, true],
+    ['farther from the end', {}, 101, false],
+    ['while loading', { isLoading: true }, 0, false],
+    ['without a next page', { hasNextPage: false }, 0, false],
+  ])('asks for more %s: %s', async (_name, props, distance, asked) => {
+    const wrapper = list(props)
+    const el = wrapper.get('.poster-list').element as HTMLElement
+    sizeScroller(el, { scrollTop: 1000, clientHeight: 600, scrollHeight: 1600 + distance })
+    await wrapper.get('.poster-list').trigger('scroll')
+    expect(wrapper.emitted('load-more')?.length ?? 0).toBe(asked ? 1 : 0)
+    expect(wrapper.emitted('scroll')).toHaveLength(1)
+  })
+
+  it('a card opens its post', async () => {
+    const wrapper = list()
+    await wrapper.findAll('.post-card')[1].trigger('click')
+    expect(navigateTo).toHaveBeenCalledWith({ url: '/pages/post-detail/post-detail?id=m2' })
+  })
+
+  it('a like asks the owner to change the post at once', async () => {
+    useUserStore().setAccessToken('t')
+    vi.mocked(sendPostLike).mockResolvedValueOnce({ status: 200 })
+    const wrapper = list()
+    await wrapper.findAll('.post-card__action--like')[0].trigger('click')
+    await flushPromises()
+    expect(wrapper.emitted('update-post')).toEqual([['m1', { liked: 1, like_num: 2 }]])
+  })
+
+  it('dims the heart of a post whose like runs', async () => {
+    useUserStore().setAccessToken('t')
+    vi.mocked(sendPostLike).mockReturnValueOnce(new Promise(() => {}))
+    const wrapper = list()
+    await wrapper.findAll('.post-card__action--like')[0].trigger('click')
+    const hearts = wrapper.findAll('.post-card__action--like')
+    expect(hearts[0].classes()).toContain('post-card__action--busy')
+    expect(hearts[1].classes()).not.toContain('post-card__action--busy')
+  })
+
+  it('a guest who forwards is asked to sign in; a player opens the composer', async () => {
+    const wrapper = list()
+    await wrapper.findAll('.post-card__action--forward')[0].trigger('click')
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(navigateToPostCreate).not.toHaveBeenCalled()
+
+    useUserStore().setAccessToken('t')
+    await wrapper.findAll('.post-card__action--forward')[0].trigger('click')
+    expect(navigateToPostCreate).toHaveBeenCalledWith({
+      forwardMsgId: 'm1',
+      forwardDetail: expect.objectContaining({ name: '用户1', uid: 'u1', content: '第1条' }),
+    })
+  })
+
+  it('an author opens the profile', async () => {
+    const wrapper = list()
+    await wrapper.findAll('.post-card__name')[2].trigger('click')
+    expect(goToUserProfile).toHaveBeenCalledWith('u3')
+  })
+
+  it('draws only the cards near the visible part of a long feed', () => {
+    const wrapper = list({ results: posts(500) })
+    const drawn = wrapper.findAll('.post-card').length
+    expect(drawn).toBeGreaterThan(3)
+    expect(drawn).toBeLessThan(60)
+    const items = wrapper.get('.poster-list__items').attributes('style') ?? ''
+    expect(Number(/padding-bottom: (\d+)px/.exec(items)?.[1])).toBeGreaterThan(10_000)
+  })
+})

@@ -1,0 +1,12 @@
+import { parseVideoField } from '@/utils/post'
+import type { PostRecord } from '@/utils/post/types'
+
+/** The card's cover: the first picture, else the video's poster; '' for no cover. */
+export function waterfallCover(post: Pick<PostRecord, 'image' | 'video'>): string {
+  if (typeof post.image === 'string' && post.image !== '') return post.image.split(';', 1)[0].split('|', 1)[0]
+  return parseVideoField(post.video).poster
+}
+
+export function isVideoPost(post: Pick<PostRecord, 'video'>): boolean {
+  return typeof post.video === 'string' && post.video !== ''
+}

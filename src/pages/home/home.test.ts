@@ -1,0 +1,71 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { flushPromises, mount } from '@vue/test-utils'
+import { fetchOfficialMessages } from '@/api/posts'
+import type { PostRecord } from '@/utils/post/types'
+import Home from './home.vue'
+import UpdatePromptSlot from './widgets/update-prompt-slot.vue'
+
+const reports: Array<{ comp_name: string; extra?: unknown }> = []
+vi.mock('@/utils/tracker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/tracker')>()),
+  usePageTracking: vi.fn(),
+  trackClick:
+    <A extends unknown[], R>(
+      fn: (...args: A) => R,
+      options: { comp_name: string; extra?: (...args: A) => unknown },
+    ) =>
+    (...args: A) => {
+      reports.push({ comp_name: options.comp_name, extra: options.extra?.(...args) })
+      return fn(...args)
+    },
+}))
+vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/api/posts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/posts')>()),
+  fetchOfficialMessages: vi.fn(),
+}))
+
+const page = (n: number): PostRecord[] =>
+  Array.from({ length: n }, (_, i) => ({
+    msg_id: `h${i}`,
+    user_info: { uid: 'o', name: '官方' },
+    created_time: 0,
+  }))
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  reports.length = 0
+  vi.mocked(fetchOfficialMessages).mockReset()
+})
+
+describe('Home screen', () => {
+  it('shows the logo, the single tab and the official waterfall', async () => {
+    vi.mocked(fetchOfficialMessages).mockResolvedValue({ status: 200, data: { data: page(3) } })
+    const wrapper = mount(Home)
+    await flushPromises()
+    expect(wrapper.get('.home__logo').attributes('src')).toBe('/static/common/logo.png')
+    expect(wrapper.findAll('[role="tab"]').map((t) => t.text())).toEqual(['官方'])
+    expect(wrapper.get('.home__search').attributes('src')).toBe('/static/common/search.png')
+    expect(wrapper.findAll('.waterfall-card')).toHaveLength(3)
+    expect(wrapper.text()).toContain('没有更多了')
+  })
+
+  it('reports a tap on a tab with its index', async () => {
+    vi.mocked(fetchOfficialMessages).mockResolvedValue({ status: 200, data: { data: [] } })
+    const wrapper = mount(Home)
+    await wrapper.get('[role="tab"]').trigger('click')
+    expect(reports).toEqual([{ comp_name: 'home-tab', extra: { index: 0 } }])
+  })
+
+  it('shows the empty state when the feed is refused', async () => {
+    vi.mocked(fetchOfficialMessages).mockResolvedValue({ status: 500 })
+    const wrapper = mount(Home)
+    await flushPromises()
+    expect(wrapper.get('.official-poster-list__empty').text()).toBe('暂无官方帖子')
+  })
+
+  it('the update prompt’s place draws nothing', () => {
+    expect(mount(UpdatePromptSlot).html()).toBe('')
+  })
+})

@@ -1,0 +1,89 @@
+// The Home feed of official posts: its own paged state (not the request cache). Page 1 brings 20
+// posts, every later page 10; the page number counts requests.
+import { ref, shallowRef } from 'vue'
+import { feedItems, fetchOfficialMessages } from '@/api/posts'
+import {
+  useLikeChangedListener,
+  withLikeChange,
+  type LikePatch,
+} from '@/components/poster-list/use-like-toggle'
+import { useUserStore } from '@/store/user'
+import { describeFailure } from '@/store/user/failure'
+import type { PostRecord } from '@/utils/post/types'
+
+export const FIRST_PAGE_SIZE = 20
+export const NEXT_PAGE_SIZE = 10
+
+/**
+ * The posts of `incoming` that `shown` does not hold yet. Page 1 is twice as long as the pages
+ * after it, so the service's page 2 (posts 11 to 20 by its count) repeats the end of page 1; a
+ * post is listed once, which also keeps every card's key unique.
+ */
+export function newPosts(shown: readonly PostRecord[], incoming: readonly PostRecord[]): PostRecord[] {
+  const seen = new Set(shown.map((post) => post.msg_id))
+  return incoming.filter((post) => {
+    if (seen.has(post.msg_id)) return false
+    seen.add(post.msg_id)
+    return true
+  })
+}
+
+export interface HomeOfficialFeedOptions {
+  /** Fetch page 1 at once (the screen's creation). Default true. */
+  immediate?: boolean
+}
+
+export function useHomeOfficialFeed(options: HomeOfficialFeedOptions = {}) {
+  const results = shallowRef<PostRecord[]>([])
+  const isLoading = ref(false)
+  const hasNextPage = ref(true)
+  const page = ref(1)
+  const userStore = useUserStore()
+
+  async function fetchPage(loadMore: boolean): Promise<void> {
+    if (isLoading.value || (loadMore && !hasNextPage.value)) return
+    isLoading.value = true
+    if (!loadMore) page.value = 1
+    const requested = loadMore ? page.value + 1 : 1
+    const num = requested === 1 ? FIRST_PAGE_SIZE : NEXT_PAGE_SIZE
+    try {
+      const body = await fetchOfficialMessages({ uid: userStore.useCurrentAid, num, page: requested })
+      const items = feedItems(body)
+      if (items !== null) page.value = requested
+      const list = items ?? []
+      results.value = loadMore ? [...results.value, ...newPosts(results.value, list)] : newPosts([], list)
+      // Whether the service has more is judged by what it sent, repeats included.
+      hasNextPage.value = list.length >= num
+    } catch (err) {
+      console.warn('[useHomeOfficialFeed] 获取官方帖子异常', describeFailure(err))
+      hasNextPage.value = false
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  /** Merges an "update-post" patch into the post with that msg id, if the feed holds it. */
+  function updatePost(msgId: string, patch: LikePatch | Partial<PostRecord>): void {
+    if (!results.value.some((post) => post.msg_id === msgId)) return
+    results.value = results.value.map((post) => (post.msg_id === msgId ? { ...post, ...patch } : post))
+  }
+
+  useLikeChangedListener((payload) => {
+    results.value = withLikeChange(results.value, payload)
+  })
+
+  if (options.immediate ?? true) void fetchPage(false)
+
+  return {
+    results,
+    isLoading,
+    hasNextPage,
+    page,
+    fetchPage,
+    refresh: () => fetchPage(false),
+    loadMore: () => fetchPage(true),
+    updatePost,
+  }
+}
+
+export type HomeOfficialFeed = ReturnType<typeof useHomeOfficialFeed>
