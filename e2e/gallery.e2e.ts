@@ -57,7 +57,13 @@ test.describe('control gallery', () => {
     expect(count).toBeGreaterThanOrEqual(10)
     for (let i = 0; i < count; i++) {
       const section = sections.nth(i)
-      await section.scrollIntoViewIfNeeded()
+      // Bring the section's top just below the sticky navigation bar, which would cover it otherwise.
+      await section.evaluate((el) => {
+        const scroller = el.closest('.page-layer')
+        const nav = document.querySelector('.dev-gallery__nav')
+        if (!scroller || !nav) return
+        scroller.scrollTop += el.getBoundingClientRect().top - nav.getBoundingClientRect().bottom - 8
+      })
       await section.screenshot({ path: test.info().outputPath(`section-${String(i).padStart(2, '0')}.png`) })
     }
   })
@@ -168,6 +174,51 @@ test.describe('control gallery', () => {
     await expect(field.locator('input')).toHaveAttribute('type', 'text')
     await expect(field.locator('.zq-input__eye-icon--open')).toBeVisible()
     await field.screenshot({ path: test.info().outputPath('input-password.png') })
+  })
+
+  test('post text: topic, mention and expand keep their taps; plain text reaches the card', async ({
+    page,
+  }) => {
+    const card = page.getByTestId('rich-text-card')
+    await card.scrollIntoViewIfNeeded()
+    const section = page.locator('.gallery-section').filter({ has: card })
+    await card.locator('.post-rich-text__run--topic').tap()
+    await expect(section).toContainText('topic-click #摄影#')
+    await card.locator('.post-rich-text__run--mention').first().tap()
+    await expect(section).toContainText('mention-click 星野小助手 (uid 10001)')
+    await expect(section).toContainText('card taps 0')
+    await expect(card).not.toContainText('才看得到这一行')
+    await card.locator('.post-rich-text__run--expand').tap()
+    await expect(card).toContainText('才看得到这一行')
+    await card.locator('.post-rich-text__run--text', { hasText: '周' }).first().tap()
+    await expect(section).toContainText('card taps 1')
+    await expect(card.locator('b')).toHaveCount(0)
+  })
+
+  test('image grid: a tapped picture opens the preview of the grid, not the post', async ({ page }) => {
+    const card = page.getByTestId('grid-card')
+    await card.scrollIntoViewIfNeeded()
+    const section = page.locator('.gallery-section').filter({ has: card })
+    // Every card grid of the scope shares one measured width: 3 columns of equal squares.
+    const cells = card.locator('.post-images-grid__cell')
+    await expect(cells).toHaveCount(3)
+    const first = (await cells.nth(0).boundingBox())!
+    const gridBox = (await card.locator('.post-images-grid').boundingBox())!
+    expect(Math.abs(first.width - first.height)).toBeLessThan(1)
+    expect(first.width * 3).toBeLessThanOrEqual(gridBox.width + 1)
+    const singles = page.locator('.gallery-section').filter({ hasText: '500×2000' })
+    await expect(singles.locator('.post-images-grid__long-tag')).toHaveCount(1)
+    await expect(singles.locator('.post-images-grid__long-tag')).toHaveText('长图')
+
+    await cells.nth(1).tap()
+    const preview = page.locator('.van-image-preview')
+    await expect(preview).toBeVisible()
+    await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 3')
+    await expect(section).toContainText('卡片被点 0 次')
+    await page.goBack()
+    await expect(preview).toBeHidden()
+    await card.locator('.gallery-post__text').tap()
+    await expect(section).toContainText('卡片被点 1 次')
   })
 
   test('picture preview: swipe, pinch, double-tap, and the back closes it before the screen', async ({

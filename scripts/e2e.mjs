@@ -1,6 +1,6 @@
 // Browser tests against the real local services: build the app, start the services in test mode on
 // free ports with a fresh data folder, run Playwright, then stop everything.
-// Usage: node scripts/e2e.mjs [playwright args, e.g. a test file]
+// Usage: node scripts/e2e.mjs [playwright args, e.g. a test file]; E2E_SKIP_BUILD=1 serves dist/ as it is.
 import { spawn, spawnSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -37,24 +37,32 @@ async function waitFor(url, ms) {
   throw new Error(`the local services did not answer at ${url} within ${ms} ms`)
 }
 
+// Each run builds into its own folder, so that runs side by side never serve each other's half-built app.
+const runDir = mkdtempSync(join(tmpdir(), 'xingye-e2e-'))
+const dataDir = join(runDir, 'data')
+let appDir = join(root, 'dist')
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn'], {
+  appDir = join(runDir, 'app')
+  const build = spawnSync(bin('vite'), ['build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'], {
     cwd: root,
     stdio: 'inherit',
     env: { ...process.env, VITE_GALLERY: '1' },
   })
-  if (build.status !== 0) process.exit(build.status ?? 1)
+  if (build.status !== 0) {
+    rmSync(runDir, { recursive: true, force: true })
+    process.exit(build.status ?? 1)
+  }
 }
 
 const port = await freePort()
 const loginPort = await freePort()
-const dataDir = mkdtempSync(join(tmpdir(), 'xingye-e2e-'))
 const env = {
   ...process.env,
   HOST: '127.0.0.1',
   PORT: String(port),
   LOGIN_PORT: String(loginPort),
   DATA_DIR: dataDir,
+  APP_DIR: appDir,
   TEST_MODE: '1',
 }
 const services = spawn(bin('tsx'), [join(root, 'server', 'src', 'main.ts')], {
@@ -83,6 +91,6 @@ try {
   const stopped = new Promise((resolve) => services.once('exit', resolve))
   services.kill('SIGTERM')
   await Promise.race([stopped, new Promise((resolve) => setTimeout(resolve, 5000))])
-  rmSync(dataDir, { recursive: true, force: true })
+  rmSync(runDir, { recursive: true, force: true })
 }
 process.exit(code)

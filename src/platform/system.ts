@@ -160,10 +160,21 @@ export function networkTypeOf(connection: NetworkInformationLike | undefined, on
 }
 
 export function createBrowserSystem(): SystemFacility {
+  // Reading the insets forces a style pass, and feeds ask for the system facts on every card:
+  // measure once and again only after the window changed size or orientation.
+  let insetsCache: SafeAreaInsets | null = null
+  let factsCache: UserAgentFacts | null = null
+  if (typeof window !== 'undefined') {
+    const forget = () => {
+      insetsCache = null
+    }
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+  }
   return {
     getSystemInfo(): SystemInfo {
-      const facts = parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0)
-      const insets = measureSafeArea()
+      const facts = (factsCache ??= parseUserAgent(navigator.userAgent, navigator.maxTouchPoints ?? 0))
+      const insets = { ...(insetsCache ??= measureSafeArea()) }
       return {
         windowWidth: Math.min(window.innerWidth, MAX_FRAME_WIDTH),
         windowHeight: window.innerHeight,

@@ -6,6 +6,7 @@ import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { previewImage } from '@/platform/preview'
 import ZqImage from './zq-image.vue'
 import { shownAddress } from './shown-address'
+import type { ImageProps } from './types'
 
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
 
@@ -67,6 +68,25 @@ describe('zq-image', () => {
     const wrapper = mount(ZqImage, { props: { src: '/s.png' } })
     await wrapper.find('img').trigger('load')
     expect(wrapper.emitted('load')).toHaveLength(1)
+    expect(wrapper.classes()).not.toContain('zq-image--placeholder')
+  })
+
+  it.each<[string, ImageProps, ImageProps]>([
+    ['an absent src becomes empty', { fallback: '/f.png' }, { src: '' }],
+    [
+      'src turns into the fallback it already shows',
+      { src: '/s.png', fallback: '/f.png' },
+      { src: '/f.png' },
+    ],
+  ])('a loaded picture stays visible when %s', async (_name, props, next) => {
+    const wrapper = mount(ZqImage, { props })
+    if (props.src) await wrapper.find('img').trigger('error')
+    await wrapper.find('img').trigger('load')
+    const element = wrapper.find('img').element
+    await wrapper.setProps(next)
+    // Same address, same element: no second load event comes, so the placeholder must not return.
+    expect(wrapper.find('img').element).toBe(element)
+    expect(img(wrapper)).toBe('/f.png')
     expect(wrapper.classes()).not.toContain('zq-image--placeholder')
   })
 

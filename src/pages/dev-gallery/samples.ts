@@ -1,7 +1,9 @@
 // Pictures for the gallery, drawn inline so that it needs no files and no network.
+// No ";" in the address (the encoded body has none either), so it can stand in a post's image list, whose
+// entries are joined by ";" and split at "|".
 function svg(body: string, width: number, height: number): string {
   const text = `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">${body}</svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(text)}`
+  return `data:image/svg+xml,${encodeURIComponent(text)}`
 }
 
 /** A gradient card with a big number, in the given hue. */
@@ -41,3 +43,31 @@ export const sampleFrame = svg(
 
 /** An address that never loads, to show failures. */
 export const brokenPicture = '/static/gallery/missing-picture.png'
+
+/** One picture of a sample post: its label, hue and pixel size; a size of 0 is written as missing. */
+export interface SamplePicture {
+  label: string
+  hue: number
+  width: number
+  height: number
+}
+
+/** A post's image-list text ("url|width|height" joined by ";") for the sample pictures. */
+export function sampleImageList(pictures: SamplePicture[]): string {
+  return pictures
+    .map(({ label, hue, width, height }) => {
+      const url = samplePicture(label, hue, width || 600, height || 400)
+      return width > 0 && height > 0 ? `${url}|${width}|${height}` : url
+    })
+    .join(';')
+}
+
+/** `count` sample pictures of 600 × 400 numbered from 1, in turning hues. */
+export function numberedPictures(count: number): SamplePicture[] {
+  return Array.from({ length: count }, (_, i) => ({
+    label: String(i + 1),
+    hue: (i * 37 + 150) % 360,
+    width: 600,
+    height: 400,
+  }))
+}

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { clampRichText, parseRichText } from './rich-text'
+import { postDisplayText, topicCategory } from './display-text'
 import type { RichTextLine, RichTextSegment } from './types'
 
 const text = (value: string): RichTextSegment => ({ type: 'text', value })
@@ -205,6 +206,17 @@ describe('properties', () => {
       fc.property(content, extra, fc.constantFrom('', 'a', 'message', '汉'), (text, ex, category) => {
         const parsed = parseRichText(text, ex, category)
         expect(parsed.map(joinLine).join('\n')).toBe(text)
+      }),
+    )
+  })
+
+  it('the segments of a post’s unclamped display text give that text back', () => {
+    const category = fc.constantFrom('', 'message', '摄影', 'a', '#', 'a b')
+    fc.assert(
+      fc.property(content, extra, category, (body, ex, cat) => {
+        const shown = postDisplayText({ content: body, category: cat })
+        const parsed = parseRichText(shown, ex, topicCategory(cat))
+        expect(parsed.map(joinLine).join('\n')).toBe(shown)
       }),
     )
   })
