@@ -1,0 +1,151 @@
+// One post in full on the community service: the post, its likers, hot comments, comment pages and
+// reply pages on the read service, and the comment writes (comment, reply, comment like) on the
+// write service. The writes need a signed-in viewer; the session-expiry interceptor adds the token.
+import { gmsGet, gmsPostForm } from './community'
+import type { CommunityBody } from './types'
+import type { HotCommentRecord, PostRecord, UserSummary } from '@/utils/post/types'
+
+export type { HotCommentRecord }
+
+/** One comment or reply of a comment page or reply page. */
+export interface CommentRecord {
+  comment_id: string
+  user_info: UserSummary
+  content?: string
+  /** One attached picture; empty or absent when there is none. */
+  image?: string
+  like_num?: number
+  /** 1 when the viewer liked it. */
+  liked?: number
+  /** Replies under this comment. */
+  comment_num?: number
+  /** Unix seconds, number or decimal text. */
+  created_time?: number | string
+  /** The user replied to; a non-empty `uid` makes the row a reply. */
+  commented_user_info?: Partial<Pick<UserSummary, 'uid' | 'name' | 'avatar_image' | 'character_id'>> | null
+}
+
+/** One page of the top-level comment list; replies may be mixed in. */
+export interface CommentPage {
+  data?: CommentRecord[]
+  /** The post's comment count as the service counts it. */
+  total_num?: number
+}
+
+/** A liker: only `uid`, `avatar_image` and `avatar` are read. */
+export type Liker = Pick<UserSummary, 'uid' | 'avatar_image' | 'avatar'> & Partial<UserSummary>
+
+export const COMMENT_PAGE_SIZE = 20
+export const LIKE_LIST_SIZE = 20
+
+export const POST_DETAIL_PATH = '/message/apps/:appId/client/message_detail'
+export const COMMENTS_PATH = '/comment/apps/:appId/client/comments'
+export const SUB_COMMENTS_PATH = '/comment/apps/:appId/client/comments_v2'
+export const HOT_COMMENTS_PATH = '/comment/apps/:appId/client/hot_comments'
+export const LIKE_LIST_PATH = '/like/apps/:appId/client/likes'
+export const CREATE_COMMENT_PATH = '/gamemsg/comment/apps/:appId/server/create_comment'
+export const CREATE_COMMENT_LIKE_PATH = '/gamemsg/comment/apps/:appId/server/create_comment_like'
+export const DELETE_COMMENT_LIKE_PATH = '/gamemsg/comment/apps/:appId/server/delete_comment_like'
+
+function asBody<T = unknown>(value: unknown): CommunityBody<T> {
+  return value !== null && typeof value === 'object' ? (value as CommunityBody<T>) : {}
+}
+
+function errorText(body: CommunityBody, fallback: string): string {
+  return typeof body.error === 'string' && body.error !== '' ? body.error : fallback
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/** `data` that carries something: a record with at least one field, or a list. */
+function hasData(value: unknown): boolean {
+  if (Array.isArray(value)) return true
+  return isRecord(value) && Object.keys(value).length > 0
+}
+
+/** The list under `data` → `data`, or none. */
+function innerList<T>(data: unknown): T[] {
+  const list = isRecord(data) ? data.data : undefined
+  return Array.isArray(list) ? (list as T[]) : []
+}
+
+export interface PostReadArgs {
+  msgId: string
+  /** The viewer, against whom `liked` is judged. */
+  uid: string
+}
+
+export async function fetchPostDetail(args: PostReadArgs): Promise<PostRecord> {
+  const body = asBody(await gmsGet(POST_DETAIL_PATH, { params: { msg_id: args.msgId, uid: args.uid } }))
+  if (body.status !== 200 || !isRecord(body.data) || !hasData(body.data))
+    throw new Error(errorText(body, '获取帖子详情失败'))
+  return body.data as unknown as PostRecord
+}
+
+export async function fetchCommentPage(args: PostReadArgs & { page: number }): Promise<CommentPage> {
+  const params = { msg_id: args.msgId, uid: args.uid, num: COMMENT_PAGE_SIZE, page: args.page }
+  const body = asBody(await gmsGet(COMMENTS_PATH, { params }))
+  if (body.status !== 200 || !isRecord(body.data) || !hasData(body.data))
+    throw new Error(errorText(body, '获取评论列表失败'))
+  return body.data as CommentPage
+}
+
+export async function fetchSubComments(
+  args: PostReadArgs & { commentId: string; page: number },
+): Promise<CommentRecord[]> {
+  const params = {
+    msg_id: args.msgId,
+    comment_id: args.commentId,
+    uid: args.uid,
+    num: COMMENT_PAGE_SIZE,
+    page: args.page,
+  }
+  const body = asBody(await gmsGet(SUB_COMMENTS_PATH, { params }))
+  if (body.status !== 200 || !hasData(body.data)) throw new Error(errorText(body, '获取子评论失败'))
+  return innerList<CommentRecord>(body.data)
+}
+
+/** A refused body gives no hot comments; only a failed request rejects. */
+export async function fetchHotComments(args: PostReadArgs): Promise<HotCommentRecord[]> {
+  const body = asBody(await gmsGet(HOT_COMMENTS_PATH, { params: { msg_id: args.msgId, uid: args.uid } }))
+  if (body.status !== 200 || !Array.isArray(body.data)) return []
+  return body.data as HotCommentRecord[]
+}
+
+/** The first 20 likers; no more are ever shown. */
+export async function fetchLikeList(msgId: string): Promise<Liker[]> {
+  const params = { msg_id: msgId, num: LIKE_LIST_SIZE, page: 1 }
+  const body = asBody(await gmsGet(LIKE_LIST_PATH, { params }))
+  if (body.status !== 200 || !hasData(body.data)) throw new Error(errorText(body, '获取点赞列表失败'))
+  return innerList<Liker>(body.data)
+}
+
+export interface CreateCommentArgs {
+  /** The viewer. */
+  uid: string
+  msgId: string
+  /** Already trimmed. */
+  content: string
+  /** Only for a reply: the comment replied to. */
+  commentId?: string
+}
+
+/** Posts a comment or a reply; resolves with the answer body, whatever its `status`. */
+export async function createComment(args: CreateCommentArgs): Promise<CommunityBody> {
+  const form: Record<string, unknown> = { uid: args.uid, msg_id: args.msgId, content: args.content }
+  // A comment on the post does not send the field at all.
+  if (args.commentId) form.comment_id = args.commentId
+  return asBody(await gmsPostForm(CREATE_COMMENT_PATH, form))
+}
+
+/** Likes (`like` true) or unlikes a comment; rejects with an error when the answer is not `status` 200. */
+export async function requestCommentLike(
+  like: boolean,
+  args: { uid: string; commentId: string },
+): Promise<void> {
+  const path = like ? CREATE_COMMENT_LIKE_PATH : DELETE_COMMENT_LIKE_PATH
+  const body = asBody(await gmsPostForm(path, { uid: args.uid, comment_id: args.commentId }))
+  if (body.status !== 200) throw new Error(errorText(body, like ? '点赞失败' : '取消点赞失败'))
+}

@@ -1,0 +1,62 @@
+// The replies under one comment, page by page. Plain state of the comment's row, never cached: it is
+// created with the row and vanishes with it. A failure is only logged; the row keeps what it had.
+import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { COMMENT_PAGE_SIZE, fetchSubComments, type CommentRecord } from '@/api/post-detail'
+import { describeFailure } from '@/store/user/failure'
+import { appendUnique } from './comment-rows'
+
+export interface UseSubCommentsResult {
+  subComments: Ref<CommentRecord[]>
+  isLoading: Ref<boolean>
+  hasMore: Ref<boolean>
+  isExpanded: Ref<boolean>
+  /** Shows the replies and loads page 1 in place of what was there. */
+  expand: () => Promise<void>
+  /** Appends the next page. */
+  loadMore: () => Promise<void>
+}
+
+export function useSubComments(
+  msgId: MaybeRefOrGetter<string>,
+  commentId: MaybeRefOrGetter<string>,
+  viewerUid: MaybeRefOrGetter<string>,
+): UseSubCommentsResult {
+  const subComments = ref<CommentRecord[]>([])
+  const isLoading = ref(false)
+  const hasMore = ref(true)
+  const isExpanded = ref(false)
+  let currentPage = 1
+
+  async function load(page: number, append: boolean): Promise<void> {
+    if (isLoading.value) return
+    if (append && !hasMore.value) return
+    isLoading.value = true
+    try {
+      const rows = await fetchSubComments({
+        msgId: toValue(msgId),
+        commentId: toValue(commentId),
+        uid: toValue(viewerUid),
+        page,
+      })
+      subComments.value = append ? appendUnique(subComments.value, rows) : appendUnique([], rows)
+      currentPage = page
+      hasMore.value = rows.length >= COMMENT_PAGE_SIZE
+    } catch (err) {
+      console.warn('[useSubComments] 加载失败:', describeFailure(err))
+    } finally {
+      isLoading.value = false
+    }
+  }
+
+  return {
+    subComments,
+    isLoading,
+    hasMore,
+    isExpanded,
+    expand: () => {
+      isExpanded.value = true
+      return load(1, false)
+    },
+    loadMore: () => load(currentPage + 1, true),
+  }
+}

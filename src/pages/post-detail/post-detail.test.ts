@@ -1,0 +1,173 @@
+// The screen's own rules, with the read calls replaced: its three body states, who gets follow and
+// report, closed comments, and what a sent comment changes.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { nextTick } from 'vue'
+import {
+  fetchCommentPage,
+  fetchHotComments,
+  fetchLikeList,
+  fetchPostDetail,
+  type CommentRecord,
+} from '@/api/post-detail'
+import type { RequestManager } from '@/api/request-manager'
+import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
+import { PAGE_CONTEXT_KEY, PageContext } from '@/platform/navigation'
+import { showToast } from '@/platform/ui'
+import { gmsGetBatchUsers, useUserStore } from '@/store/user'
+import type { PostRecord } from '@/utils/post/types'
+import PostDetail from './post-detail.vue'
+
+vi.mock('@/api/post-detail', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/post-detail')>()),
+  fetchPostDetail: vi.fn(),
+  fetchCommentPage: vi.fn(),
+  fetchHotComments: vi.fn(),
+  fetchLikeList: vi.fn(),
+}))
+vi.mock('@/store/user', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/store/user')>()),
+  gmsGetBatchUsers: vi.fn(),
+}))
+vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', () => ({
+  showToast: vi.fn(() => Promise.resolve()),
+  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
+}))
+
+const post = (fields: Partial<PostRecord> = {}): PostRecord => ({
+  msg_id: 'm1',
+  user_info: { uid: 'author', name: '作者', character_id: 9 },
+  content: '今天的星空',
+  category: 'message',
+  created_time: 1700000000,
+  like_num: 3,
+  liked: 0,
+  comment_num: 2,
+  comment_auth: 1,
+  ...fields,
+})
+const comment = (id: string): CommentRecord => ({ comment_id: id, user_info: { uid: 'u', name: '路人' } })
+
+let wrapper: VueWrapper | undefined
+
+async function open(query: Record<string, string>) {
+  const page = new PageContext('pages/post-detail/post-detail', query)
+  wrapper = mount(PostDetail, {
+    global: {
+      stubs: { teleport: true },
+      provide: { [PAGE_CONTEXT_KEY]: page, [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) },
+    },
+    attachTo: document.body,
+  })
+  page.load()
+  await flush()
+  return wrapper
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve()
+  await nextTick()
+}
+
+function signInAs(aid: string) {
+  const user = useUserStore()
+  user.accessToken = 'access'
+  user.communityLoginRoleInfo = { aid, token: 'access', name: '' }
+}
+
+beforeEach(() => {
+  setActivePinia(createPinia())
+  vi.mocked(fetchPostDetail).mockReset().mockResolvedValue(post())
+  vi.mocked(fetchCommentPage)
+    .mockReset()
+    .mockResolvedValue({ data: [comment('c1'), comment('c2')], total_num: 2 })
+  vi.mocked(fetchHotComments).mockReset().mockResolvedValue([])
+  vi.mocked(fetchLikeList).mockReset().mockResolvedValue([])
+  vi.mocked(gmsGetBatchUsers).mockReset().mockResolvedValue({ status: 200, data: {} })
+  vi.mocked(showToast).mockClear()
+  vi.spyOn(console, 'warn').mockImplementation(() => {})
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+})
+
+describe('post detail screen', () => {
+  it('without an id sends no request and shows 加载中...', async () => {
+    const w = await open({})
+    expect(w.text()).toContain('加载中...')
+    expect(fetchPostDetail).not.toHaveBeenCalled()
+    expect(fetchCommentPage).not.toHaveBeenCalled()
+    expect(w.find('.post-detail-action-bar').exists()).toBe(false)
+  })
+
+  it('asks for the post, comments, hot comments and likers at once, and lists the comments', async () => {
+    const w = await open({ id: 'm1' })
+    expect(fetchPostDetail).toHaveBeenCalledWith({ msgId: 'm1', uid: expect.any(String) })
+    expect(fetchCommentPage).toHaveBeenCalledTimes(1)
+    expect(fetchHotComments).toHaveBeenCalledTimes(1)
+    expect(fetchLikeList).toHaveBeenCalledWith('m1')
+    expect(w.find('.post-detail__comments-title').text()).toBe('全部评论 (2)')
+    expect(w.findAll('.comment-item')).toHaveLength(2)
+    expect(w.text()).toContain('没有更多评论了')
+  })
+
+  it('a failed post shows 加载失败 with 重试, which asks again; no action bar meanwhile', async () => {
+    vi.mocked(fetchPostDetail).mockRejectedValueOnce(new Error('获取帖子详情失败'))
+    const w = await open({ id: 'm1' })
+    expect(w.text()).toContain('加载失败')
+    expect(w.find('.post-detail-action-bar').exists()).toBe(false)
+    await w.find('.post-detail__state .zq-button').trigger('click')
+    await flush()
+    expect(fetchPostDetail).toHaveBeenCalledTimes(2)
+    expect(w.find('.post-detail-action-bar').exists()).toBe(true)
+  })
+
+  it('a post without comments whose comment service fails shows the empty footer', async () => {
+    vi.mocked(fetchPostDetail).mockResolvedValue(post({ comment_num: 0 }))
+    vi.mocked(fetchCommentPage).mockRejectedValue(new Error('获取评论列表失败'))
+    const w = await open({ id: 'm1' })
+    expect(w.find('.post-detail__comments-title').text()).toBe('全部评论')
+    expect(w.text()).toContain('暂无评论')
+  })
+
+  it.each([
+    ['another player’s post', 'viewer', {}, true, true],
+    ['the viewer’s own post', 'author', {}, false, false],
+    ['an official post', 'viewer', { source: 'official' }, true, false],
+  ])('%s: follow %s, report %s', async (_, aid, query, follow, report) => {
+    signInAs(aid)
+    const w = await open({ id: 'm1', ...query })
+    expect(w.find('.user-info-bar__follow').exists()).toBe(follow)
+    expect(w.find('.post-detail-action-bar__more').exists()).toBe(report)
+  })
+
+  it('closed comments dim the comment item and only toast; replies still open the drawer', async () => {
+    signInAs('viewer')
+    vi.mocked(fetchPostDetail).mockResolvedValue(post({ comment_auth: 0 }))
+    const w = await open({ id: 'm1' })
+    const item = w.find('.post-detail-action-bar__comment')
+    expect(item.classes()).toContain('is-closed')
+    await item.trigger('click')
+    expect(showToast).toHaveBeenCalledWith({ title: '评论功能已关闭', icon: 'none' })
+    expect(document.body.querySelector('.post-detail-comment-drawer__title')).toBeNull()
+    await w.find('.comment-item__reply').trigger('click')
+    await flush()
+    expect(document.body.querySelector('.post-detail-comment-drawer__title')?.textContent).toBe('回复 @路人')
+  })
+
+  it('a sent comment counts one more on the post and reloads the comments from page 1', async () => {
+    signInAs('viewer')
+    const w = await open({ id: 'm1' })
+    await w.find('.post-detail-action-bar__comment').trigger('click')
+    await flush()
+    w.findComponent({ name: 'PostDetailCommentDrawer' }).vm.$emit('submitted')
+    await flush()
+    expect(w.find('.post-detail__comments-title').text()).toBe('全部评论 (3)')
+    expect(w.find('.post-detail-action-bar__comment').text()).toBe('3')
+    expect(vi.mocked(fetchCommentPage).mock.calls.map(([a]) => a.page)).toEqual([1, 1])
+  })
+})

@@ -1,0 +1,3 @@
+export { default as PostContent } from './post-content.vue'
+export { postMedia, videoPlayerUrl, VIDEO_FULLSCREEN_ROUTE } from './video'
+export type { PostMedia } from './video'
