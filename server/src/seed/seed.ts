@@ -1,3 +1,4 @@
+import type { NewPost } from '../db/community'
 import type { Db } from '../db/database'
 import { hashPassword } from '../passwords'
 import { AVATARS, AVATAR_PATH, PICTURES, PICTURE_PATH, POSTER_PATH, VIDEO_PATH } from './pictures'
@@ -31,20 +32,8 @@ interface SeedUser {
   created_at: number
 }
 
-interface SeedPost {
-  msg_id: string
-  uid: string
-  content: string
-  category: string
-  extra: string | null
-  extra_as_text: number
-  image: string
-  video: string
-  forward_msg_id: string
-  forward_detail: string | null
-  comment_auth: number
-  is_official: number
-  created_time: number
+// A seeded post is a new post with its counters already known.
+interface SeedPost extends NewPost {
   like_num: number
   comment_num: number
 }
