@@ -191,6 +191,8 @@ describe('an expired access token (40011)', () => {
     expect(reported('hit-40011').map((r) => r.branch)).toEqual(['RETRY', 'RETRY', 'RETRY'])
     expect(reported('do-refresh-success')).toHaveLength(1)
     expect(reported('retry-new-token')).toHaveLength(3)
+    expect(console.log).toHaveBeenCalledWith('[auth-interceptor] 开始刷新 token, 当前 refreshToken:', true)
+    expect(console.log).toHaveBeenCalledWith('[auth-interceptor] 刷新成功, 新 token:', NEW.length)
   })
 
   it('a later 40011 starts a new renewal', async () => {

@@ -82,7 +82,7 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
     console.log('[auth-interceptor] 开始刷新 token, 当前 refreshToken:', store.refreshToken !== '')
     try {
       const token = await store.refreshAccessToken()
-      console.log('[auth-interceptor] 刷新成功, 新 token:', `length ${token.length}`)
+      console.log('[auth-interceptor] 刷新成功, 新 token:', token.length)
       host.setBaseData({ token })
       report('auth', 'do-refresh-success', { aid: store.trackingAid })
       return token

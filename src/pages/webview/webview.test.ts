@@ -72,6 +72,19 @@ describe('web page screen', () => {
     expect(appNav.navigateBackOrHome).toHaveBeenCalledTimes(1)
   })
 
+  it.each(['javascript:alert(document.domain)', 'data:text/html,<script>1</script>', '/relative/page'])(
+    'a shared link to %s loads nothing; only the bar is shown',
+    async (address) => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+      const { ctx, wrapper } = open({ url: address, title: '链接' })
+      ctx.ready()
+      await flushPromises()
+      expect(wrapper.find('iframe').exists()).toBe(false)
+      expect(wrapper.find('.zq-nav-back__title').text()).toBe('链接')
+      expect(console.warn).toHaveBeenCalledWith('[webview] 不是网页地址，不打开')
+    },
+  )
+
   it('a back press before the first page finished loading leaves the screen', async () => {
     const { ctx } = open({ url: 'http://app.test/legal/a.html' })
     ctx.ready()

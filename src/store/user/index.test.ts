@@ -301,6 +301,35 @@ describe('cold start', () => {
     expect(readStored(REFRESH_TOKEN)).toBe(RT1)
   })
 
+  it.each([
+    ['refused', refused(40003, 'refresh token expired', 401)],
+    ['accepted', ok({ access_token: accessOf('aid-1', 9) })],
+  ])('a sign-in while the start renewal runs survives the renewal being %s', async (_case, answer) => {
+    writeStored(REFRESH_TOKEN, refreshOf('aid-1', 'player-one') + 'old')
+    let release!: () => void
+    const held = new Promise<void>((resolve) => (release = resolve))
+    svc.on('POST /app_auth/refresh', async () => {
+      await held
+      return answer
+    })
+    healthyLogin()
+    const authChanged = listen('user:auth-changed')
+    const store = useUserStore()
+    store.initApp()
+    await vi.waitFor(() => expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(1))
+
+    await store.loginWithTessel(TICKET)
+    release()
+    await store.initRun
+
+    expect(store.isLoggedIn).toBe(true)
+    expect(store.accessToken).toBe(AT)
+    expect(readStored(REFRESH_TOKEN)).toBe(RT2)
+    expect(readStored(CURRENT_COMMUNITY_ROLE)).toEqual({ token: AT, aid: 'aid-1', name: '' })
+    expect(requestManager.getBaseData().token).toBe(AT)
+    expect(authChanged).toHaveBeenCalledTimes(1)
+  })
+
   it('without a refresh token stays signed out and sends nothing', async () => {
     const store = useUserStore()
     store.initApp()

@@ -125,6 +125,9 @@ export const useUserStore = defineStore('user', () => {
       setCommunityRole({ token, aid, name: '' })
       report('init-app-refresh-ok', { aid })
     } catch (err) {
+      // The player signed in (or out) while the renewal ran: that session is theirs now, and the
+      // outcome of renewing the old one must not undo it.
+      if (refreshToken.value !== startToken) return
       // The service never answered (offline start): the refresh token may still be good, so it
       // stays for the next start instead of signing the player out for good.
       const keep = isTransportFailure(err)
