@@ -151,6 +151,22 @@ describe('useFollowStatusBatch', () => {
     expect(cached?.value.data).toEqual({ a: false, b: true })
   })
 
+  it('on the own following tab a user unfollowed here stays unfollowed while further pages arrive', async () => {
+    const s = setup({ following: ['a', 'b'] })
+    s.updateStatus('a', false)
+    expect(s.followStatusMap.value).toEqual({ a: false, b: true })
+
+    s.followingList.value = [...s.followingList.value, user('c')]
+    expect(s.followStatusMap.value).toEqual({ a: false, b: true, c: true })
+
+    // A refetch keeps the change until the list itself has been fetched again.
+    await s.refetchStatus()
+    expect(s.followStatusMap.value.a).toBe(false)
+    s.followingList.value = [user('a'), user('b')]
+    expect(s.followStatusMap.value).toEqual({ a: true, b: true })
+    expect(gmsGetBatchUsers).not.toHaveBeenCalled()
+  })
+
   it('refetchStatus asks again only while the lookup is enabled', async () => {
     const other = setup({ routeUid: 'u9', following: ['a'] })
     await flush()

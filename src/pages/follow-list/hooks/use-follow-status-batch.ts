@@ -1,6 +1,6 @@
 // Which of the listed users the viewer follows, in one batch lookup per list state. On the viewer's
 // own following tab the answer is known without asking: every listed user is followed.
-import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
+import { computed, reactive, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { storeToRefs } from 'pinia'
 import { useQuery } from '@/hooks/queries'
 import { showToast } from '@/platform/ui'
@@ -68,9 +68,27 @@ export function useFollowStatusBatch(options: UseFollowStatusBatchOptions): UseF
     )
   })
 
+  // The own following tab asks nobody, so the changes made on this screen are kept beside the list:
+  // a user unfollowed here stays unfollowed when a further page arrives. They are dropped once the
+  // list has been fetched again after a refetch, which then tells who is still followed.
+  const ownTabChanges = reactive(new Map<string, boolean>())
+  let dropChangesOnNextList = false
+  watch(
+    () => toValue(options.followingList),
+    () => {
+      if (!dropChangesOnNextList) return
+      dropChangesOnNextList = false
+      ownTabChanges.clear()
+    },
+    { flush: 'sync' },
+  )
+
   const ownTabMap = computed<FollowStatusMap>(() => {
     const map: FollowStatusMap = {}
-    for (const user of toValue(options.followingList)) map[String(user.uid)] = true
+    for (const user of toValue(options.followingList)) {
+      const uid = String(user.uid)
+      map[uid] = ownTabChanges.get(uid) ?? true
+    }
     return map
   })
 
@@ -100,10 +118,12 @@ export function useFollowStatusBatch(options: UseFollowStatusBatchOptions): UseF
   const isLoading = computed(() => (isOwnFollowingTab.value ? false : query.isLoading.value))
 
   function updateStatus(uid: string, value: boolean) {
+    ownTabChanges.set(uid, value)
     query.updateDataManual((map) => ({ ...(map ?? {}), [uid]: value }))
   }
 
   async function refetchStatus() {
+    if (ownTabChanges.size > 0) dropChangesOnNextList = true
     if (!enabled.value) return
     // A failure is already shown and stays as the query's error state.
     await query.refetch().catch(() => undefined)
