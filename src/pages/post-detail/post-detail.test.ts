@@ -15,6 +15,7 @@ import type { RequestManager } from '@/api/request-manager'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { PAGE_CONTEXT_KEY, PageContext } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
+import { sendPostLike } from '@/api/posts'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
 import PostDetail from './post-detail.vue'
@@ -29,6 +30,10 @@ vi.mock('@/api/post-detail', async (importOriginal) => ({
 vi.mock('@/store/user', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/user')>()),
   gmsGetBatchUsers: vi.fn(),
+}))
+vi.mock('@/api/posts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/posts')>()),
+  sendPostLike: vi.fn(),
 }))
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
 vi.mock('@/platform/ui', () => ({
@@ -169,5 +174,21 @@ describe('post detail screen', () => {
     expect(w.find('.post-detail__comments-title').text()).toBe('全部评论 (3)')
     expect(w.find('.post-detail-action-bar__comment').text()).toBe('3')
     expect(vi.mocked(fetchCommentPage).mock.calls.map(([a]) => a.page)).toEqual([1, 1])
+  })
+
+  it('25 likes with 20 likers show 10 avatars and +15, counted from the post while a like is under way', async () => {
+    signInAs('viewer')
+    vi.mocked(fetchPostDetail).mockResolvedValue(post({ like_num: 25 }))
+    vi.mocked(fetchLikeList).mockResolvedValue(
+      Array.from({ length: 20 }, (_, i) => ({ uid: `l${i}`, avatar_image: '', avatar: '' })),
+    )
+    vi.mocked(sendPostLike).mockReturnValue(new Promise(() => {}))
+    const w = await open({ id: 'm1' })
+    expect(w.findAll('.like-list .zq-avatar')).toHaveLength(10)
+    expect(w.find('.like-list__more').text()).toBe('+15')
+    await w.find('.post-detail-action-bar__like').trigger('click')
+    await flush()
+    expect(w.find('.post-detail-action-bar__like').text()).toBe('26')
+    expect(w.find('.like-list__more').text()).toBe('+15')
   })
 })

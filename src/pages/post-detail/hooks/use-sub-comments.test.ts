@@ -54,4 +54,18 @@ describe('useSubComments', () => {
     expect(vi.mocked(fetchSubComments).mock.calls.map(([a]) => a.page)).toEqual([1, 2, 2])
     expect(s.subComments.value).toHaveLength(21)
   })
+
+  it('after a failed first page, 展开更多 asks for page 1 again, then pages on from there', async () => {
+    vi.mocked(fetchSubComments)
+      .mockRejectedValueOnce({ errMsg: 'request:fail' })
+      .mockResolvedValueOnce(rows(20))
+      .mockResolvedValueOnce(rows(2))
+    const s = useSubComments('m1', 'c1', 'v')
+    await s.expand()
+    expect([s.isExpanded.value, s.subComments.value.length, s.hasMore.value]).toEqual([true, 0, true])
+    await s.loadMore()
+    await s.loadMore()
+    expect(vi.mocked(fetchSubComments).mock.calls.map(([a]) => a.page)).toEqual([1, 1, 2])
+    expect([s.subComments.value.length, s.hasMore.value]).toEqual([22, false])
+  })
 })

@@ -26,6 +26,8 @@ export function useSubComments(
   const hasMore = ref(true)
   const isExpanded = ref(false)
   let currentPage = 1
+  // Until a page has arrived, "more" asks for page 1 again: a failed first page must not be skipped.
+  let hasLoaded = false
 
   async function load(page: number, append: boolean): Promise<void> {
     if (isLoading.value) return
@@ -40,6 +42,7 @@ export function useSubComments(
       })
       subComments.value = append ? appendUnique(subComments.value, rows) : appendUnique([], rows)
       currentPage = page
+      hasLoaded = true
       hasMore.value = rows.length >= COMMENT_PAGE_SIZE
     } catch (err) {
       console.warn('[useSubComments] 加载失败:', describeFailure(err))
@@ -57,6 +60,6 @@ export function useSubComments(
       isExpanded.value = true
       return load(1, false)
     },
-    loadMore: () => load(currentPage + 1, true),
+    loadMore: () => (hasLoaded ? load(currentPage + 1, true) : load(1, false)),
   }
 }
