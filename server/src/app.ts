@@ -5,7 +5,7 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type Context, createContext, dataPaths } from './context'
 import { type Db, openDatabase } from './db/database'
-import { installErrorHandling } from './http/handling'
+import { answerFrameworkError, installErrorHandling } from './http/handling'
 import { installBodyParsers } from './http/parsers'
 import { loginRoutes } from './login-page/server'
 import { accountRoutes } from './routes/account'
@@ -55,8 +55,16 @@ export async function prepareDatabase(settings: Settings): Promise<Db> {
   return openDatabase(paths.database)
 }
 
+const FASTIFY_OPTIONS = {
+  logger: false,
+  forceCloseConnections: true,
+  // Package names in paths may be up to 128 characters.
+  routerOptions: { maxParamLength: 200 },
+  frameworkErrors: answerFrameworkError,
+} as const
+
 function createAppServer(ctx: Context): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, forceCloseConnections: true })
+  const app = Fastify({ ...FASTIFY_OPTIONS, bodyLimit: 1024 * 1024 })
   installBodyParsers(app)
   installErrorHandling(app, ctx, { serveApp: true, faults: true })
   app.register(cors, {
@@ -80,7 +88,7 @@ function createAppServer(ctx: Context): FastifyInstance {
 }
 
 function createLoginServer(ctx: Context): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 16 * 1024, forceCloseConnections: true })
+  const app = Fastify({ ...FASTIFY_OPTIONS, bodyLimit: 16 * 1024 })
   installBodyParsers(app)
   installErrorHandling(app, ctx, { serveApp: false, faults: false })
   app.register(async (scope) => loginRoutes(scope, ctx))

@@ -15,6 +15,15 @@ const UPLOAD_TOKEN_TTL = 1800
 
 export const newId = () => randomBytes(12).toString('hex')
 
+/**
+ * States of an application in its cooling-off period. Two of them exist only to reach the refusal
+ * of one particular login step (40002 at the ticket exchange or at the role list); the deletion calls
+ * treat all three alike, so that the recovery after such a refusal works.
+ */
+const PENDING_STATES: readonly AccountState[] = ['deletion_pending', 'deletion_login', 'deletion_roles']
+
+export const isDeletionPending = (state: AccountState) => PENDING_STATES.includes(state)
+
 /** A pending deletion whose cooling-off period is over has entered the clean-up stage. */
 export function effectiveState(account: AccountRow, now = nowSeconds()): AccountState {
   if (account.state === 'deletion_pending' && (account.deletion_scheduled_at ?? Infinity) <= now)

@@ -191,6 +191,36 @@ describe('account states', () => {
     expect((await svc.postJson(`${AUTH}/tessel_login`, steps.tesselJson)).body.error_code).toBe(40003)
   })
 
+  it('a login refused with 40002 at the role list can be recovered: status pending, revoke, sign in again', async () => {
+    await svc.setState('shanhai', 'deletion_roles')
+    const steps = await stepsFor('shanhai')
+    expect(steps.step2!.body.error_code).toBe(40002)
+    // The app keeps the step-1 refresh token for the deletion calls and the ticket for signing in again.
+    const refresh = steps.step1.body.data.refresh_token
+    const status = await svc.get(`${AUTH}/deletion_status`, {}, { Authorization: refresh })
+    expect(status.body.data).toMatchObject({
+      status: 'deletion_pending',
+      scheduled_at: expect.any(Number),
+      cancellable: true,
+    })
+    const cancel = await svc.postJson(`${AUTH}/cancel_deletion`, undefined, refresh)
+    expect(cancel.body.error_code).toBe(0)
+    const again = await svc.postJson(`${AUTH}/tessel_login`, steps.tesselJson)
+    expect(again.body.error_code).toBe(0)
+    const roles = await svc.get(`${AUTH}/roles`, {}, { Authorization: again.body.data.refresh_token })
+    expect(roles.body.data.roles).toHaveLength(1)
+  })
+
+  it('an account refused with 40002 at the ticket exchange reports its pending deletion', async () => {
+    const session = await svc.login('no_coriander')
+    await svc.setState('no_coriander', 'deletion_login')
+    const status = await svc.get(`${AUTH}/deletion_status`, {}, { Authorization: session.refreshToken })
+    expect(status.body.data).toMatchObject({ status: 'deletion_pending', cancellable: true })
+    const twice = await svc.postJson(`${AUTH}/request_deletion`, { reason: '' }, session.refreshToken)
+    expect(twice.body.error_code).toBe(40005)
+    await svc.setState('no_coriander', 'active')
+  })
+
   it('after the cooling-off period revoking answers 40004', async () => {
     await svc.setState('baitao', 'cleanup')
     const steps = await stepsFor('baitao')
@@ -227,6 +257,15 @@ describe('account states', () => {
     expect(after.body.data.status).toBe('active')
     const notPending = await svc.postJson(`${AUTH}/cancel_deletion`, undefined, session.refreshToken)
     expect(notPending.body.error_code).toBe(40006)
+  })
+
+  it('refuses a deletion request whose body is not an object', async () => {
+    const session = await svc.login('moonknight')
+    const answer = await svc.postJson(`${AUTH}/request_deletion`, ['reason'], session.refreshToken)
+    expect(answer.status).toBe(400)
+    expect(answer.body.error_code).toBe(40000)
+    const status = await svc.get(`${AUTH}/deletion_status`, {}, { Authorization: session.refreshToken })
+    expect(status.body.data.status).toBe('active')
   })
 
   it('refuses unknown states and accounts in the control endpoint', async () => {

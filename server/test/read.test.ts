@@ -328,6 +328,42 @@ describe('users and follow lists', () => {
   })
 })
 
+describe('unknown ids', () => {
+  const stranger = 'ffffffffffffffffffffffff'
+  it.each([
+    [
+      'the posts of a user',
+      `${MESSAGE}/user_messages`,
+      { uid: GUEST, target_uid: stranger, num: 20, page: 1 },
+    ],
+    [
+      'whom a user follows',
+      `${READ}/releation/apps/t63/client/following_users`,
+      { uid: stranger, num: 20, page: 1 },
+    ],
+    [
+      'the followers of a user',
+      `${READ}/releation/apps/t63/client/follower_users`,
+      { uid: stranger, num: 20, page: 1 },
+    ],
+  ])('%s answers 404 for a user that does not exist', async (_name, path, query) => {
+    const answer = await svc.get(path, query)
+    expect(answer.status).toBe(404)
+    expect(answer.body).toEqual({ status: 404, data: null, error: '用户不存在' })
+  })
+
+  it('a guest viewer is no target: its following feed stays an empty success', async () => {
+    const answer = await svc.get(`${MESSAGE}/messages`, { uid: GUEST, num: 20, page: 1 })
+    expect(answer.status).toBe(200)
+  })
+
+  it('names the field of a bad id inside uids', async () => {
+    const answer = await svc.get(`${READ}/history/apps/t63/client/users`, { uids: `${player.aid}--` })
+    expect(answer.status).toBe(400)
+    expect(answer.body.error).toContain('uids')
+  })
+})
+
 describe('bad input', () => {
   it.each([
     ['missing uid', `${MESSAGE}/official_messages`, { num: 20, page: 1 }],

@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { type Session, TestServices } from './helpers'
+import { GUEST, MESSAGE, READ, type Session, TestServices } from './helpers'
 
 let svc: TestServices
 let reporter: Session
+/** A real post with a comment, and the character id of its author. */
+let post: { msgId: string; characterId: number; commentId: string }
 
 const REPORT = '/svc/write/t63/vantok-moment-report'
 const pause = () => new Promise((resolve) => setTimeout(resolve, 3100))
@@ -10,6 +12,19 @@ const pause = () => new Promise((resolve) => setTimeout(resolve, 3100))
 beforeAll(async () => {
   svc = await TestServices.start()
   reporter = await svc.login('13800138000')
+  const feed = await svc.get(`${MESSAGE}/activity_messages`, { uid: GUEST, num: 20, page: 1 })
+  const first = feed.body.data.data.find((p: { comment_num: number }) => p.comment_num > 0)
+  const comments = await svc.get(`${READ}/comment/apps/t63/client/comments`, {
+    msg_id: first.msg_id,
+    uid: GUEST,
+    num: 20,
+    page: 1,
+  })
+  post = {
+    msgId: first.msg_id,
+    characterId: first.user_info.character_id,
+    commentId: comments.body.data.data[0].comment_id,
+  }
 })
 afterAll(() => svc.stop())
 
@@ -19,7 +34,7 @@ describe('reports', () => {
   it('answers a msg_id, then "重复举报" for the same target, and "qps" when too fast', async () => {
     const first = await svc.postJson(
       REPORT,
-      target({ type: '新鲜事', msgId: 'abc', uid: 123, nickName: '某人' }),
+      target({ type: '新鲜事', msgId: post.msgId, uid: post.characterId, nickName: '某人' }),
       reporter.accessToken,
     )
     expect(first.status).toBe(200)
@@ -34,7 +49,7 @@ describe('reports', () => {
     await pause()
     const repeat = await svc.postJson(
       REPORT,
-      target({ type: '新鲜事', msgId: 'abc', uid: 123 }),
+      target({ type: '新鲜事', msgId: post.msgId, uid: post.characterId }),
       reporter.accessToken,
     )
     expect(repeat.status).toBe(200)
@@ -63,6 +78,39 @@ describe('reports', () => {
     expect(answer.status).toBe(400)
     expect(answer.body.error_code).toBe(40000)
   })
+
+  it.each([
+    ['a post that does not exist', () => ({ type: '新鲜事', msgId: 'ffffffffffffffffffffffff' })],
+    ['a comment that does not exist', () => ({ type: '新鲜事评论', msgId: post.msgId, commentId: 'abc' })],
+    [
+      'a comment under another post',
+      () => ({ type: '新鲜事评论', msgId: 'ffffffffffffffffffffffff', commentId: post.commentId }),
+    ],
+    ['a player whose character id nobody has', () => ({ type: '个人主页', uid: 5 })],
+  ])('refuses a report of %s with 404 and stores nothing', async (_name, msg) => {
+    const before = (await svc.get('/svc/test/records', { kind: 'report' })).body.records.length
+    const answer = await svc.postJson(REPORT, target(msg()), reporter.accessToken)
+    expect(answer.status).toBe(404)
+    expect(answer.body).toMatchObject({ error_code: 40400, error_message: expect.stringContaining('不存在') })
+    expect((await svc.get('/svc/test/records', { kind: 'report' })).body.records).toHaveLength(before)
+  })
+
+  it('accepts reports of a real comment and a real player', async () => {
+    await pause()
+    const comment = await svc.postJson(
+      REPORT,
+      target({ type: '新鲜事评论', msgId: post.msgId, commentId: post.commentId }),
+      reporter.accessToken,
+    )
+    expect(comment.body.msg_id).toEqual(expect.any(String))
+    await pause()
+    const player = await svc.postJson(
+      REPORT,
+      target({ type: '个人主页', uid: post.characterId }),
+      reporter.accessToken,
+    )
+    expect(player.body.msg_id).toEqual(expect.any(String))
+  }, 10000)
 
   it('needs a live access token', async () => {
     const answer = await svc.postJson(REPORT, target({ type: '个人主页', uid: 9 }), 'garbage')

@@ -140,6 +140,9 @@ export function communityQueries(db: Db) {
     userByCharacter: db.prepare<[string, number], UserRow>(
       'SELECT * FROM users WHERE server_id = ? AND character_id = ?',
     ),
+    hasCharacter: db.prepare<[number], { found: number }>(
+      'SELECT 1 AS found FROM users WHERE character_id = ? LIMIT 1',
+    ),
     official: db.prepare<FeedPage, PostRow>(`${POST_SELECT} WHERE p.is_official = 1 ${NEWEST} ${PAGE}`),
     following: db.prepare<FeedPage, PostRow>(`${POST_SELECT}
       WHERE p.uid = @viewer OR p.uid IN (SELECT follow_uid FROM follows WHERE uid = @viewer) ${NEWEST} ${PAGE}`),
@@ -249,6 +252,8 @@ export function communityQueries(db: Db) {
     user: (uid: string) => s.user.get(uid),
     userStats: (uid: string, viewer: string) => s.userStats.get({ uid, viewer }),
     userByCharacter: (serverId: string, characterId: number) => s.userByCharacter.get(serverId, characterId),
+    /** Whether some player of any server has this game character id. */
+    hasCharacter: (characterId: number) => s.hasCharacter.get(characterId) !== undefined,
     officialFeed: (page: FeedPage) => s.official.all(page),
     followingFeed: (page: FeedPage) => s.following.all(page),
     followingSearch: (page: FeedPage, words: string) =>

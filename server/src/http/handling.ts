@@ -35,6 +35,28 @@ function describe(error: FastifyError): ServiceError {
   return new ServiceError(500, 50000, '服务内部错误，请稍后重试')
 }
 
+/**
+ * Refusals the router makes before any route or hook runs (a path that is not valid percent-encoding,
+ * a path segment over the length limit), answered in the envelope of the service the path belongs to.
+ */
+export function answerFrameworkError(
+  error: FastifyError,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): void {
+  const status =
+    error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500
+      ? error.statusCode
+      : 400
+  let text = '请求地址有误'
+  if (error.code === 'FST_ERR_BAD_URL') text = '请求地址编码错误'
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') text = '请求地址中的参数过长'
+  reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send(refusalBody(serviceKindOf(pathOf(request)), new ServiceError(status, status * 100, text)))
+}
+
 function methodsByPath(app: FastifyInstance) {
   const routes: Array<{ pattern: RegExp; methods: Set<string> }> = []
   app.addHook('onRoute', (route) => {

@@ -10,6 +10,7 @@ import {
   COOLING_PERIOD_SECONDS,
   accessToken,
   effectiveState,
+  isDeletionPending,
   openSession,
   preAccessToken,
   requireRefresh,
@@ -37,15 +38,16 @@ async function takeTicket(ctx: Context, ticket: string): Promise<{ aid: string; 
 
 function deletionStatus(account: AccountRow) {
   const state = effectiveState(account)
-  if (state !== 'deletion_pending' && state !== 'cleanup') {
+  const pending = isDeletionPending(state)
+  if (!pending && state !== 'cleanup') {
     return { status: 'active', cooling_period_seconds: COOLING_PERIOD_SECONDS, cancellable: true }
   }
   return {
-    status: state,
+    status: pending ? 'deletion_pending' : state,
     requested_at: account.deletion_requested_at,
     scheduled_at: account.deletion_scheduled_at,
     cooling_period_seconds: COOLING_PERIOD_SECONDS,
-    cancellable: state === 'deletion_pending',
+    cancellable: pending,
   }
 }
 
@@ -132,10 +134,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(`${AUTH}/request_deletion`, async (request) => {
     const { account } = await requireRefresh(ctx, request, ['session'])
-    const body = new Params(request.body ?? {})
+    const body = Params.of(request.body ?? {})
     body.optionalText('reason', { max: 500 })
     const state = effectiveState(account)
-    if (state === 'deletion_pending') throw conflict('账号已在注销冷静期中', 40005)
+    if (isDeletionPending(state)) throw conflict('账号已在注销冷静期中', 40005)
     if (state === 'cleanup') throw conflict('注销已进入清理阶段', 40004)
     if (state === 'deleted') throw accountDeleted()
     const now = nowSeconds()
@@ -154,7 +156,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const { account, session } = await requireRefresh(ctx, request, ['session', 'deletion'])
     const state = effectiveState(account)
     if (state === 'cleanup') throw conflict('注销已进入清理阶段，无法撤销', 40004)
-    if (state !== 'deletion_pending') throw conflict('账号未处于注销冷静期', 40006)
+    if (!isDeletionPending(state)) throw conflict('账号未处于注销冷静期', 40006)
     db.transaction(() => {
       accounts.setState(account.aid, 'active', null, null)
       // The app signs in again with the ticket of the refused login right after revoking.

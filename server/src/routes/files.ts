@@ -82,15 +82,22 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (!request.isMultipart()) throw new ServiceError(415, 41500, '请使用 multipart/form-data 上传文件')
     let token = rawToken(request.headers.authorization)
     let bytes: Buffer | undefined
-    for await (const part of request.parts({
-      limits: { fileSize: limitBytes, files: 1, fields: 20, fieldSize: 8192 },
-    })) {
-      if (part.type === 'file') {
-        const content = await part.toBuffer()
-        if (part.fieldname === 'fpfile') bytes = content
-      } else if (part.fieldname === 'Authorization' && typeof part.value === 'string') {
-        token = rawToken(part.value)
+    try {
+      for await (const part of request.parts({
+        limits: { fileSize: limitBytes, files: 1, fields: 20, fieldSize: 8192 },
+      })) {
+        if (part.type === 'file') {
+          const content = await part.toBuffer()
+          if (part.fieldname === 'fpfile') bytes = content
+        } else if (part.fieldname === 'Authorization' && typeof part.value === 'string') {
+          token = rawToken(part.value)
+        }
       }
+    } catch (error) {
+      // The size and count limits carry their own status; anything else is a body that is not valid multipart.
+      const status = (error as { statusCode?: unknown }).statusCode
+      if (typeof status === 'number' && status >= 400 && status < 500) throw error
+      throw badInput('上传内容不是有效的 multipart/form-data')
     }
     const claims = await ctx.tokens.verify('upload', token)
     if (!claims) throw new ServiceError(401, 40101, '上传凭证无效或已过期')

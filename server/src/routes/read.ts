@@ -3,7 +3,7 @@ import type { Context } from '../context'
 import { DEFAULT_VIEWER } from '../db/viewer'
 import { badInput, notFound } from '../http/errors'
 import { readOk } from '../http/envelopes'
-import { Params } from '../http/params'
+import { Params, isUid } from '../http/params'
 import { checkAppId, postRecords, wireFor } from './common'
 
 const MESSAGE = '/svc/read/message/apps/:appId/client'
@@ -55,6 +55,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context): void {
     const viewer = q.uid('uid')
     const target = q.uid('target_uid')
     const page = q.paging()
+    if (!community.user(target)) throw notFound('用户不存在')
     return readOk({
       data: postRecords(ctx, wireFor(ctx, request), community.userFeed({ viewer, ...page }, target), viewer),
     })
@@ -162,6 +163,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context): void {
       const q = new Params(request.query)
       const uid = q.uid('uid')
       const { num, offset } = q.paging()
+      if (!community.user(uid)) throw notFound('用户不存在')
       const rows =
         direction === 'following'
           ? community.followingUsers(uid, num, offset)
@@ -178,7 +180,7 @@ export function readRoutes(app: FastifyInstance, ctx: Context): void {
     const q = new Params(request.query)
     const uids = q.text('uids', { max: 25 * MAX_BATCH_USERS }).split('-')
     if (uids.length > MAX_BATCH_USERS) throw badInput(`一次最多查询 ${MAX_BATCH_USERS} 个用户`)
-    for (const uid of uids) new Params({ uid }).uid('uid')
+    if (uids.some((uid) => !isUid(uid.toLowerCase()))) throw badInput('参数 uids 中含有无效的用户 ID')
     const viewer = q.optionalUid('uid')
     const wire = wireFor(ctx, request)
     const found: Record<string, unknown> = {}

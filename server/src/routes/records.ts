@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { nowSeconds } from '../context'
 import { badInput } from '../http/errors'
+import { withinDepth } from '../http/parsers'
 
 /** Each usage or error record is kept whole, up to this size. */
 export const RECORD_LIMIT_BYTES = 64 * 1024
@@ -17,6 +18,8 @@ function recordBody(body: unknown): Record<string, unknown> {
   }
   if (value === null || typeof value !== 'object' || Array.isArray(value))
     throw badInput('记录必须是 JSON 对象')
+  // A record sent as text skipped the JSON parser and its nesting check.
+  if (!withinDepth(value)) throw badInput('请求内容嵌套层级过深')
   return value as Record<string, unknown>
 }
 

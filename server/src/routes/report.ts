@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { nowSeconds } from '../context'
-import { badInput } from '../http/errors'
+import { badInput, notFound } from '../http/errors'
 import { Params } from '../http/params'
 import { newId, requireAccess } from '../sessions'
 
@@ -9,17 +9,34 @@ const KINDS = ['话题', '个人主页', '新鲜事', '新鲜事评论'] as cons
 /** One reporter may send one report per this many milliseconds. */
 const REPORT_INTERVAL_MS = 3000
 
-/** What a report is about: the same reporter reporting the same thing again is a repeat. */
-function targetKey(kind: string, msg: Params): string {
+const MSG_ID = { max: 64, pattern: /^[0-9A-Za-z_-]+$/ }
+
+/**
+ * What a report is about, checked to exist: the same reporter reporting the same thing again is a repeat.
+ * A player is named by the game character id, as the app knows it from the player's summary.
+ */
+function targetKey(ctx: Context, kind: string, msg: Params): string {
+  const { community } = ctx
   switch (kind) {
     case '话题':
       return `topic:${msg.optionalText('nickName', { max: 100 }) || msg.text('message', { max: 100 })}`
-    case '个人主页':
-      return `user:${msg.int('uid', { min: 0 })}`
-    case '新鲜事':
-      return `post:${msg.text('msgId', { max: 64 })}`
-    default:
-      return `comment:${msg.text('commentId', { max: 64 })}`
+    case '个人主页': {
+      const characterId = msg.int('uid', { min: 0 })
+      if (!community.hasCharacter(characterId)) throw notFound('举报的用户不存在')
+      return `user:${characterId}`
+    }
+    case '新鲜事': {
+      const msgId = msg.text('msgId', MSG_ID)
+      if (!community.postOwner(msgId)) throw notFound('举报的帖子不存在或已删除')
+      return `post:${msgId}`
+    }
+    default: {
+      const commentId = msg.text('commentId', MSG_ID)
+      const msgId = msg.optionalText('msgId', MSG_ID)
+      const comment = community.comment(commentId)
+      if (!comment || (msgId && comment.msg_id !== msgId)) throw notFound('举报的评论不存在或已删除')
+      return `comment:${commentId}`
+    }
   }
 }
 
@@ -52,7 +69,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     ) {
       throw badInput('msg_image 必须是图片地址数组')
     }
-    const target = targetKey(kind, msg)
+    const target = targetKey(ctx, kind, msg)
 
     if (ctx.records.reportOf(aid, target)) return { msg: '重复举报' }
     const now = Date.now()

@@ -28,8 +28,9 @@ export function setAccountState(ctx: Context, aid: string, state: AccountState):
     active: [null, null],
     deleted: [null, null],
     no_role: [null, null],
-    deletion_login: [null, null],
-    deletion_roles: [null, null],
+    // Pending applications whose login is refused at one step; they carry a cooling-off period too.
+    deletion_login: [now, now + COOLING_PERIOD_SECONDS],
+    deletion_roles: [now, now + COOLING_PERIOD_SECONDS],
     deletion_pending: [now, now + COOLING_PERIOD_SECONDS],
     // The cooling-off period ran out a day ago.
     cleanup: [now - COOLING_PERIOD_SECONDS - 86400, now - 86400],
