@@ -357,6 +357,19 @@ describe('unknown ids', () => {
     expect(answer.status).toBe(200)
   })
 
+  it.each(['following_users', 'follower_users'])(
+    "the guest viewer's %s are an empty success",
+    async (path) => {
+      const answer = await svc.get(`${READ}/releation/apps/t63/client/${path}`, {
+        uid: GUEST,
+        num: 20,
+        page: 1,
+      })
+      expect(answer.status).toBe(200)
+      expect(answer.body).toMatchObject({ status: 200, data: { data: [] } })
+    },
+  )
+
   it('names the field of a bad id inside uids', async () => {
     const answer = await svc.get(`${READ}/history/apps/t63/client/users`, { uids: `${player.aid}--` })
     expect(answer.status).toBe(400)

@@ -163,7 +163,8 @@ export function readRoutes(app: FastifyInstance, ctx: Context): void {
       const q = new Params(request.query)
       const uid = q.uid('uid')
       const { num, offset } = q.paging()
-      if (!community.user(uid)) throw notFound('用户不存在')
+      // The default viewer (nobody signed in) is no user, yet its lists are asked for: they are empty.
+      if (uid !== DEFAULT_VIEWER && !community.user(uid)) throw notFound('用户不存在')
       const rows =
         direction === 'following'
           ? community.followingUsers(uid, num, offset)
