@@ -1,20 +1,11 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchFollowListPage, followUser, unfollowUser } from './follow'
-import { requestManager } from './instances'
+import { initTestRequests } from './test-helpers'
 import { recordHttp } from './test-http'
 
 beforeAll(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {})
-  requestManager.initRequests({
-    options: { gamemsg: {} },
-    baseData: {
-      baseURL: 'http://w.test/svc/write',
-      gmsReadUrl: 'http://r.test/svc/read',
-      gmsWriteUrl: 'http://w.test/svc/write',
-      gmsAppId: 't63',
-      token: 'tok',
-    },
-  })
+  initTestRequests()
 })
 
 beforeEach(() => {

@@ -1,5 +1,4 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { requestManager } from './instances'
 import {
   createComment,
   fetchCommentPage,
@@ -9,17 +8,13 @@ import {
   fetchSubComments,
   requestCommentLike,
 } from './post-detail'
+import { TEST_READ_URL, TEST_WRITE_URL, initTestRequests } from './test-helpers'
 import { recordHttp } from './test-http'
 
-const READ = 'http://r.test/svc/read'
-const WRITE = 'http://w.test/svc/write'
+const READ = TEST_READ_URL
+const WRITE = TEST_WRITE_URL
 
-beforeAll(() => {
-  requestManager.initRequests({
-    options: { gamemsg: {} },
-    baseData: { baseURL: WRITE, gmsReadUrl: READ, gmsWriteUrl: WRITE, gmsAppId: 't63', token: 'tok' },
-  })
-})
+beforeAll(initTestRequests)
 
 describe('reads', () => {
   it('asks for the post, a comment page, a reply page, the hot comments and the likers', async () => {

@@ -1,20 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { feedItems, fetchOfficialMessages, sendPostLike } from './posts'
-import { requestManager } from './instances'
+import { initTestRequests } from './test-helpers'
 import { recordHttp } from './test-http'
 
-beforeAll(() => {
-  requestManager.initRequests({
-    options: { gamemsg: {} },
-    baseData: {
-      baseURL: 'http://w.test/svc/write',
-      gmsReadUrl: 'http://r.test/svc/read',
-      gmsWriteUrl: 'http://w.test/svc/write',
-      gmsAppId: 't63',
-      token: 'tok',
-    },
-  })
-})
+beforeAll(initTestRequests)
 
 describe('post likes', () => {
   it.each([

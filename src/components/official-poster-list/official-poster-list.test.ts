@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { sendPostLike } from '@/api/posts'
+import { sizeScroller } from '@/components/poster-list/test-helpers'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -85,9 +86,7 @@ describe('official post list', () => {
   it('asks for more at every scroll within 150 px of the end', async () => {
     const wrapper = list({ isLoading: true })
     const el = wrapper.get('.official-poster-list').element as HTMLElement
-    for (const [name, value] of Object.entries({ scrollTop: 1000, clientHeight: 600, scrollHeight: 1750 })) {
-      Object.defineProperty(el, name, { configurable: true, value })
-    }
+    sizeScroller(el, { scrollTop: 1000, clientHeight: 600, scrollHeight: 1750 })
     await wrapper.get('.official-poster-list').trigger('scroll')
     await wrapper.get('.official-poster-list').trigger('scroll')
     expect(wrapper.emitted('loadmore')).toHaveLength(2)

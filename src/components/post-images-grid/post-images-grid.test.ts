@@ -2,21 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import type { FakeWindow } from './test-helpers'
 
-const system = vi.hoisted(() => ({
-  windowWidth: 375,
-  resizeListeners: [] as Array<() => void>,
-}))
+const system = vi.hoisted((): FakeWindow => ({ windowWidth: 375, resizeListeners: [] }))
 
-vi.mock('@/platform/system', () => ({
-  getSystemInfo: () => ({ windowWidth: system.windowWidth, screenWidth: system.windowWidth }),
-  onWindowResize: (fn: () => void) => {
-    system.resizeListeners.push(fn)
-    return () => {
-      system.resizeListeners = system.resizeListeners.filter((f) => f !== fn)
-    }
-  },
-}))
+vi.mock('@/platform/system', async () => (await import('./test-helpers')).fakeSystemModule(system))
 
 // The kit's picture and tag are drawn by their own helper; here they only show what they were given.
 vi.mock('@/components/zq-image/zq-image.vue', async () => {

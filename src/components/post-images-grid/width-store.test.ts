@@ -1,19 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import type { FakeWindow } from './test-helpers'
 
-const system = vi.hoisted(() => ({
-  windowWidth: 375,
-  resizeListeners: [] as Array<() => void>,
-}))
+const system = vi.hoisted((): FakeWindow => ({ windowWidth: 375, resizeListeners: [] }))
 
-vi.mock('@/platform/system', () => ({
-  getSystemInfo: () => ({ windowWidth: system.windowWidth, screenWidth: system.windowWidth }),
-  onWindowResize: (fn: () => void) => {
-    system.resizeListeners.push(fn)
-    return () => {
-      system.resizeListeners = system.resizeListeners.filter((f) => f !== fn)
-    }
-  },
-}))
+vi.mock('@/platform/system', async () => (await import('./test-helpers')).fakeSystemModule(system))
 
 import {
   getScopeWidth,

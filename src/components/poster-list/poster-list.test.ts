@@ -8,6 +8,7 @@ import { showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
 import PosterList from './poster-list.vue'
+import { sizeScroller } from './test-helpers'
 
 vi.mock('@/utils/tracker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/tracker')>()),
@@ -47,15 +48,6 @@ function list(props: Partial<InstanceType<typeof PosterList>['$props']> = {}, sl
     props: { results: posts(3), isLoading: false, hasNextPage: true, ...props },
     slots,
   })
-}
-
-/** Gives the scroller the sizes a browser would. */
-function sizeScroller(
-  el: HTMLElement,
-  sizes: { scrollTop: number; scrollHeight: number; clientHeight: number },
-) {
-  for (const [name, value] of Object.entries(sizes))
-    Object.defineProperty(el, name, { configurable: true, value })
 }
 
 beforeEach(() => {

@@ -1,21 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { buildReportBody, targetFromProps } from './report-body'
 import { reportReasons } from './reasons'
-import type { ReportTarget } from './types'
+import { reportTarget } from './test-helpers'
 
 const viewer = { character_id: 7001, name: '小星' }
-
-function target(fields: Partial<ReportTarget> = {}): ReportTarget {
-  return {
-    type: 'comment',
-    uid: 5002,
-    nickName: '阿木',
-    message: '好帖',
-    msgId: 'm1',
-    commentId: 'c9',
-    ...fields,
-  }
-}
 
 describe('report reasons', () => {
   it.each([
@@ -37,7 +25,7 @@ describe('report reasons', () => {
 
 describe('buildReportBody', () => {
   it('writes every field of msg in the fixed order', () => {
-    const body = buildReportBody(target({ msg_image: ['https://x/1.png'] }), '广告', '刷屏', viewer)
+    const body = buildReportBody(reportTarget({ msg_image: ['https://x/1.png'] }), '广告', '刷屏', viewer)
     expect(Object.keys(body)).toEqual(['user_id', 'msg'])
     expect(Object.keys(body.msg)).toEqual([
       'uid',
@@ -72,7 +60,7 @@ describe('buildReportBody', () => {
 
   it('a post with an empty text sends no message', () => {
     const body = buildReportBody(
-      target({ type: 'post', message: '', commentId: undefined }),
+      reportTarget({ type: 'post', message: '', commentId: undefined }),
       '色情',
       '',
       viewer,
@@ -101,15 +89,15 @@ describe('buildReportBody', () => {
   })
 
   it('keeps the detail as typed and leaves out an empty one', () => {
-    expect(buildReportBody(target(), '其他', '  留空格 ', viewer).msg.detail).toBe('  留空格 ')
-    expect(buildReportBody(target(), '其他', '', viewer).msg).not.toHaveProperty('detail')
+    expect(buildReportBody(reportTarget(), '其他', '  留空格 ', viewer).msg.detail).toBe('  留空格 ')
+    expect(buildReportBody(reportTarget(), '其他', '', viewer).msg).not.toHaveProperty('detail')
   })
 
   it.each([
     ['no summary', undefined, 0],
     ['a role id of 0 and no name', { character_id: 0, name: '' }, 0],
   ])('leaves out the reporter with %s', (_case, who, userId) => {
-    const body = buildReportBody(target(), '其他', '', who)
+    const body = buildReportBody(reportTarget(), '其他', '', who)
     expect(body.user_id).toBe(userId)
     expect(body.msg).not.toHaveProperty('re_uid')
     expect(body.msg).not.toHaveProperty('re_nickName')

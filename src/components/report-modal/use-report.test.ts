@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import { reportTarget } from './test-helpers'
 import type { ReportTarget } from './types'
 
 const postReport = vi.fn()
@@ -14,14 +15,7 @@ vi.mock('@/store/user', () => ({ useUserStore: () => user }))
 
 const { useReport } = await import('./use-report')
 
-const comment: ReportTarget = {
-  type: 'comment',
-  uid: 5002,
-  nickName: '阿木',
-  message: '好帖',
-  msgId: 'm1',
-  commentId: 'c9',
-}
+const comment = reportTarget()
 
 function openReport(target: ReportTarget = comment) {
   const report = effectScope().run(() => useReport())!
