@@ -18,22 +18,10 @@ export interface UserStatsRow extends UserRow {
   is_following: number
 }
 
-export interface PostRow {
-  msg_id: string
-  uid: string
-  content: string
-  category: string
-  extra: string | null
-  extra_as_text: number
-  image: string
-  video: string
-  forward_msg_id: string
-  forward_detail: string | null
-  comment_auth: number
-  is_official: number
+/** A stored post as the feeds read it: the post, its counters, the viewer's like and the author. */
+export interface PostRow extends NewPost {
   like_num: number
   comment_num: number
-  created_time: number
   liked: number
   u_name: string
   u_avatar_image: string
