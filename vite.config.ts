@@ -1,13 +1,24 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { compression } from 'vite-plugin-compression2'
 
 // The local services answer under /svc on PORT (default 8787); the dev server forwards there
 // so that `npm run dev` talks to the same addresses as the built app.
 const servicePort = process.env.PORT ?? '8787'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    // Brotli and gzip copies beside every text file; the services send the best one the browser
+    // takes. The page is left out: the services fill in its configuration per request.
+    compression({
+      algorithms: ['brotliCompress', 'gzip'],
+      include: /\.(js|mjs|css|svg|json|webmanifest|txt)$/,
+      threshold: 1024,
+      skipIfLargerOrEqual: true,
+    }),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { type Context, createContext, dataPaths } from './context'
 import { type Db, openDatabase } from './db/database'
+import { installCompression } from './http/encoding'
 import { answerFrameworkError, installErrorHandling } from './http/handling'
 import { installBodyParsers } from './http/parsers'
 import { loginRoutes } from './login-page/server'
@@ -66,6 +67,7 @@ const FASTIFY_OPTIONS = {
 function createAppServer(ctx: Context): FastifyInstance {
   const app = Fastify({ ...FASTIFY_OPTIONS, bodyLimit: 1024 * 1024 })
   installBodyParsers(app)
+  installCompression(app)
   installErrorHandling(app, ctx, { serveApp: true, faults: true })
   app.register(cors, {
     // The app may be opened as localhost or as 127.0.0.1; both are its own origins.
@@ -90,6 +92,7 @@ function createAppServer(ctx: Context): FastifyInstance {
 function createLoginServer(ctx: Context): FastifyInstance {
   const app = Fastify({ ...FASTIFY_OPTIONS, bodyLimit: 16 * 1024 })
   installBodyParsers(app)
+  installCompression(app)
   installErrorHandling(app, ctx, { serveApp: false, faults: false })
   app.register(async (scope) => loginRoutes(scope, ctx))
   return app

@@ -1,5 +1,6 @@
 import { createReadStream, statSync } from 'node:fs'
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { varyOnEncoding } from './encoding'
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -49,16 +50,21 @@ function parseRange(
   return { start, end }
 }
 
-/** Streams a file with its type, cache policy and byte-range support (video players seek with ranges). */
+/**
+ * Streams a file with its type, cache policy and byte-range support (video players seek with
+ * ranges). With `encoding`, the file is an already compressed copy and is sent as such.
+ */
 export function sendFile(
   request: FastifyRequest,
   reply: FastifyReply,
   file: string,
-  options: { type?: string; cache: string; nosniff?: boolean },
+  options: { type?: string; cache: string; nosniff?: boolean; encoding?: string; varies?: boolean },
 ): FastifyReply {
   const info = statSync(file)
   reply.header('Content-Type', options.type ?? contentTypeOf(file))
   reply.header('Cache-Control', options.cache)
+  if (options.varies) varyOnEncoding(reply)
+  if (options.encoding) reply.header('Content-Encoding', options.encoding)
   reply.header('Accept-Ranges', 'bytes')
   reply.header('Last-Modified', info.mtime.toUTCString())
   if (options.nosniff) reply.header('X-Content-Type-Options', 'nosniff')

@@ -1,9 +1,11 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { requestHostname } from '../http/origin'
-import { sendFile } from '../http/send-file'
+import { chooseEncodedFile, encodedPage } from '../http/encoding'
+import { contentTypeOf, sendFile } from '../http/send-file'
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
 
@@ -42,7 +44,16 @@ function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): 
   const withConfig = /<head(\s[^>]*)?>/i.test(html)
     ? html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)
     : runtimeConfig(ctx, request) + html
-  return reply.send(withConfig)
+  if (revalidated(request, reply, withConfig)) return reply.code(304).send()
+  return reply.send(encodedPage(reply, withConfig, request.headers['accept-encoding']))
+}
+
+/** The page is revalidated on every open: an unchanged page answers 304 to its entity tag. */
+function revalidated(request: FastifyRequest, reply: FastifyReply, page: string): boolean {
+  const tag = `"${createHash('sha1').update(page).digest('base64url').slice(0, 22)}"`
+  reply.header('ETag', tag)
+  const asked = request.headers['if-none-match']
+  return !!asked && asked.split(',').some((value) => value.trim() === tag)
 }
 
 /** The built app: its files, and its page for every route of the app (screens are client-side). */
@@ -60,7 +71,13 @@ export function serveApp(ctx: Context, request: FastifyRequest, reply: FastifyRe
   const inside = file.startsWith(root + sep) && !path.split('/').some((part) => part.startsWith('.'))
   if (inside && existsSync(file) && statSync(file).isFile()) {
     const cache = HASHED_ASSET.test(path) ? 'public, max-age=31536000, immutable' : 'public, max-age=300'
-    return sendFile(request, reply, file, { cache })
+    const copy = chooseEncodedFile(file, request.headers['accept-encoding'], !!request.headers.range)
+    return sendFile(request, reply, copy.file, {
+      cache,
+      type: contentTypeOf(file),
+      encoding: copy.encoding,
+      varies: copy.varies,
+    })
   }
   // A missing script or picture is a plain 404; anything else is a screen of the app.
   const last = path.split('/').pop() ?? ''
