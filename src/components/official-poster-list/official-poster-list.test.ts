@@ -61,12 +61,6 @@ describe('official post list', () => {
 
   it.each([
     [
-      'an empty list while loading shows the dots',
-      { results: [], isLoading: true },
-      '.official-poster-list__empty',
-      '',
-    ],
-    [
       'an empty list shows the empty state',
       { results: [], isLoading: false },
       '.official-poster-list__empty',
@@ -77,6 +71,12 @@ describe('official post list', () => {
   ])('%s', (_name, props, selector, text) => {
     const wrapper = list(props)
     expect(wrapper.get(`${selector} .zq-pixel-loading`).text()).toBe(text)
+  })
+
+  it('an empty list while loading shows waterfall card placeholders, not the empty state', () => {
+    const wrapper = list({ results: [], isLoading: true })
+    expect(wrapper.findAll('[data-testid="card-skeleton"] .card-skeleton__tile').length).toBeGreaterThan(1)
+    expect(wrapper.find('.official-poster-list__empty').exists()).toBe(false)
   })
 
   it('a list with more to come has an empty footer', () => {

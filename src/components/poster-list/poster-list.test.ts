@@ -85,6 +85,16 @@ describe('post list', () => {
     }
   })
 
+  it.each([
+    ['an empty list that loads its first page', { results: [], isLoading: true }, true],
+    ['a list that loads its next page', { isLoading: true }, false],
+    ['an empty list that is not loading', { results: [], isLoading: false }, false],
+  ])('%s: card placeholders %s', (_name, props, shown) => {
+    const wrapper = list(props)
+    expect(wrapper.find('[data-testid="card-skeleton"]').exists()).toBe(shown)
+    expect(wrapper.find('.poster-list__footer').exists()).toBe(!shown)
+  })
+
   it('shows the pull header texts', () => {
     expect(list().get('.poster-list__refresher').text()).toBe('下拉刷新')
     expect(list({ refreshing: true }).get('.poster-list__refresher').text()).toBe('刷新中...')
