@@ -40,16 +40,18 @@ export function chooseEncodedFile(
   return copy ? { file: file + copy.suffix, encoding: copy.encoding, varies: true } : { file, varies: true }
 }
 
-/** Adds Accept-Encoding to the reply's Vary, keeping what is there (CORS varies on Origin). */
-export function varyOnEncoding(reply: FastifyReply): void {
+/** Adds a request header to the reply's Vary, keeping what is there (CORS varies on Origin). */
+export function addVary(reply: FastifyReply, header: string): void {
   const prior = reply.getHeader('Vary')
   const names = (Array.isArray(prior) ? prior.join(',') : String(prior ?? ''))
     .split(',')
     .map((name) => name.trim())
     .filter(Boolean)
-  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding')
+  if (!names.some((name) => name.toLowerCase() === header.toLowerCase())) names.push(header)
   reply.header('Vary', names.join(', '))
 }
+
+export const varyOnEncoding = (reply: FastifyReply): void => addVary(reply, 'Accept-Encoding')
 
 const encodedTexts = new Map<string, Buffer>()
 const ENCODED_TEXTS_KEPT = 16

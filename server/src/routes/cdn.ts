@@ -7,6 +7,7 @@ import { LEGAL_PAGES, renderLegalPage } from '../cdn/legal'
 import type { Context } from '../context'
 import { notFound } from '../http/errors'
 import { sendFile } from '../http/send-file'
+import { sendPicture } from '../media/variants'
 import { ensurePicture, findPicture } from '../seed/pictures'
 
 const ASSETS = fileURLToPath(new URL('../../assets/', import.meta.url))
@@ -55,7 +56,11 @@ export function cdnRoutes(app: FastifyInstance, ctx: Context): void {
       const picture = findPicture(kind, name)
       if (!picture) throw notFound('图片不存在')
       const file = ensurePicture(ctx.paths.media, kind, picture)
-      return sendFile(request, reply, file, { type: 'image/png', cache: LONG_CACHE, nosniff: true })
+      return sendPicture(request, reply, {
+        file,
+        type: 'image/png',
+        variantsDir: join(ctx.paths.media, 'variants'),
+      })
     })
   }
 

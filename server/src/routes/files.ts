@@ -9,7 +9,7 @@ import { ServiceError, badInput, notFound } from '../http/errors'
 import { accountOk, writeOk } from '../http/envelopes'
 import { publicOrigin } from '../http/origin'
 import { Params } from '../http/params'
-import { sendFile } from '../http/send-file'
+import { sendPicture } from '../media/variants'
 import { requireAccess, uploadToken } from '../sessions'
 import { rawToken } from '../tokens'
 import { bodyObject } from './common'
@@ -146,10 +146,10 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     const file = join(ctx.paths.files, name)
     const stored = ctx.records.upload(name)
     if (!stored || !existsSync(file)) throw notFound('文件不存在')
-    return sendFile(request, reply, file, {
+    return sendPicture(request, reply, {
+      file,
       type: stored.mime,
-      cache: 'public, max-age=31536000, immutable',
-      nosniff: true,
+      variantsDir: join(ctx.paths.files, 'variants'),
     })
   })
 }
