@@ -1,0 +1,2 @@
+export { default as ConfirmModal } from './confirm-modal.vue'
+export type { ConfirmModalProps } from './types'

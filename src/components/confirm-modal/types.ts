@@ -1,0 +1,10 @@
+export interface ConfirmModalProps {
+  title: string
+  text: string
+  confirmText: string
+  cancelText?: string
+  /** "danger" draws the confirm answer red, for answers that cannot be taken back lightly. */
+  tone?: 'primary' | 'danger'
+  /** Shows the confirm answer as working. */
+  busy?: boolean
+}

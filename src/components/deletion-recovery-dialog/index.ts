@@ -1,0 +1,1 @@
+export { default as DeletionRecoveryDialog } from './deletion-recovery-dialog.vue'
