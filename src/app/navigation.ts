@@ -10,7 +10,14 @@ import {
   type UrlOption,
 } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
-import { HOME_PAGE, MINE_PAGE, POST_CREATE_PAGE, SEARCH_PAGE, USER_PROFILE_PAGE } from './routes'
+import {
+  HOME_PAGE,
+  MINE_PAGE,
+  POST_CREATE_PAGE,
+  SEARCH_PAGE,
+  USER_PROFILE_PAGE,
+  WEBVIEW_PAGE,
+} from './routes'
 import { getSessionBridge } from './session-bridge'
 
 /** Opens from this depth on replace the top screen instead of pushing. */
@@ -49,6 +56,15 @@ export function navigateToHome(options: NavigateOptions = {}): Promise<void> {
 
 export function navigateToSearch(options: NavigateOptions = {}): Promise<void> {
   return open('/' + SEARCH_PAGE, options)
+}
+
+/** The in-app web page screen on `url`, with `title` in its bar. */
+export function webPageUrl(url: string, title: string): string {
+  return `/${WEBVIEW_PAGE}?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`
+}
+
+export function navigateToWebPage(url: string, title: string, options: NavigateOptions = {}): Promise<void> {
+  return open(webPageUrl(url, title), options)
 }
 
 export interface PostCreateOptions extends NavigateOptions {
