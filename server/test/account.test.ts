@@ -268,6 +268,21 @@ describe('account states', () => {
     expect(status.body.data.status).toBe('active')
   })
 
+  it('a test can give a pending application the time it has left, or let it run out', async () => {
+    const session = await svc.login('moonknight')
+    const before = Math.floor(Date.now() / 1000)
+    expect((await svc.setState('moonknight', 'deletion_pending', 3600)).status).toBe(200)
+    const status = await svc.get(`${AUTH}/deletion_status`, {}, { Authorization: session.refreshToken })
+    expect(status.body.data.status).toBe('deletion_pending')
+    expect(status.body.data.scheduled_at - before).toBeGreaterThanOrEqual(3600)
+    expect(status.body.data.scheduled_at - before).toBeLessThan(3660)
+
+    await svc.setState('moonknight', 'deletion_pending', -60)
+    const cancel = await svc.postJson(`${AUTH}/cancel_deletion`, undefined, session.refreshToken)
+    expect(cancel.body.error_code).toBe(40004)
+    expect((await svc.setState('moonknight', 'deletion_pending', 1e12)).status).toBe(400)
+  })
+
   it('refuses unknown states and accounts in the control endpoint', async () => {
     expect((await svc.setState('beidao', 'sleeping')).status).toBe(400)
     expect((await svc.setState('nobody-here', 'active')).status).toBe(404)

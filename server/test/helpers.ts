@@ -139,8 +139,9 @@ export class TestServices {
     return found.aid
   }
 
-  setState(name: string, state: string) {
-    return this.postJson(`/svc/test/accounts/${encodeURIComponent(name)}/state`, { state })
+  setState(name: string, state: string, remainingSeconds?: number) {
+    const body = remainingSeconds === undefined ? { state } : { state, remaining_seconds: remainingSeconds }
+    return this.postJson(`/svc/test/accounts/${encodeURIComponent(name)}/state`, body)
   }
 }
 

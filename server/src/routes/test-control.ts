@@ -21,8 +21,9 @@ function writeAtomically(file: string, content: string | Buffer): void {
   renameSync(temp, file)
 }
 
-/** Puts an account into a state that a browser test needs to meet. */
-export function setAccountState(ctx: Context, aid: string, state: AccountState): void {
+/** Puts an account into a state that a browser test needs to meet; a pending application can be
+ * given the time it has left (`remaining`, seconds). */
+export function setAccountState(ctx: Context, aid: string, state: AccountState, remaining?: number): void {
   const now = nowSeconds()
   const times: Record<AccountState, [number | null, number | null]> = {
     active: [null, null],
@@ -35,7 +36,11 @@ export function setAccountState(ctx: Context, aid: string, state: AccountState):
     // The cooling-off period ran out a day ago.
     cleanup: [now - COOLING_PERIOD_SECONDS - 86400, now - 86400],
   }
-  const [requested, scheduled] = times[state]
+  let [requested, scheduled] = times[state]
+  if (remaining !== undefined && scheduled !== null) {
+    scheduled = now + remaining
+    requested = scheduled - COOLING_PERIOD_SECONDS
+  }
   ctx.db.transaction(() => ctx.accounts.setState(aid, state, requested, scheduled))()
 }
 
@@ -58,13 +63,18 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/svc/test/accounts/:name/state', async (request) => {
     const { name } = request.params as { name: string }
-    const state = Params.of(request.body).text('state', { max: 32 })
+    const body = Params.of(request.body)
+    const state = body.text('state', { max: 32 })
+    const remaining = body.optionalInt('remaining_seconds', {
+      min: -COOLING_PERIOD_SECONDS,
+      max: COOLING_PERIOD_SECONDS,
+    })
     if (!(ACCOUNT_STATES as readonly string[]).includes(state)) {
       throw badInput(`state 必须是 ${ACCOUNT_STATES.join('、')} 之一`)
     }
     const account = ctx.accounts.byName(name)
     if (!account) throw notFound(`账号 ${name.slice(0, 64)} 不存在`)
-    setAccountState(ctx, account.aid, state as AccountState)
+    setAccountState(ctx, account.aid, state as AccountState, remaining)
     return { ok: true, name: account.name, aid: account.aid, state }
   })
 
