@@ -1,6 +1,7 @@
 // Shared steps of the session journeys: fresh services, the privacy prompt accepted, signing in on the
 // login page inside the app, and reading what the app keeps in its storage.
 import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
+import { settled } from './shell'
 
 export const MINE = '/pages/mine/mine'
 export const PASSWORD = process.env.DEMO_PASSWORD ?? 'xingye2026'
@@ -74,6 +75,8 @@ export async function stored(page: Page, key: string): Promise<unknown> {
   }, key)
 }
 
+/** A screenshot once the screen has stopped moving. */
 export async function shot(page: Page, name: string): Promise<void> {
+  await settled(page)
   await page.screenshot({ path: `test-results/${name}.png` })
 }

@@ -34,3 +34,12 @@ export async function expectDepth(page: Page, depth: number): Promise<void> {
 export function tab(page: Page, text: '首页' | '新鲜事' | '我的') {
   return page.getByRole('tab', { name: text })
 }
+
+/** Waits until every finite animation and transition of the page has finished (before a screenshot). */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
