@@ -27,5 +27,6 @@ export type {
 } from './use-like-toggle'
 export { usePullRefresh, REFRESH_HEADER_HEIGHT } from './pull-refresh'
 export { useScrollKeeper } from './scroll-keeper'
+export { useScrollTop, type ScrollTopControl } from './scroll-top'
 export { useScrollView, useVirtualItems, buildLayout, visibleRange } from './virtual-window'
 export type { ScrollView, VirtualEntry } from './virtual-window'

@@ -60,6 +60,12 @@ export function onBackPress(fn: () => boolean): void {
   if (page) keep(page.onBackPress(fn))
 }
 
+/** The tab bar item of this (tab) screen was tapped again while the screen is shown. */
+export function onTabTap(fn: () => void): void {
+  const page = currentPage()
+  if (page) keep(page.onTabTap(fn))
+}
+
 /** True while this screen is the shown top screen and the app is in the foreground. */
 export function usePageVisible(): Readonly<Ref<boolean>> {
   const page = currentPage()

@@ -216,6 +216,28 @@ describe('the screen stack', () => {
   })
 })
 
+describe('tapping a tab bar item', () => {
+  it.each([
+    ['the shown tab screen hears it', 'pages/home/home', [], true],
+    ['another tab is no tap of the shown one', 'pages/news/news', [], false],
+    [
+      'a tab screen covered by another screen does not hear it',
+      'pages/home/home',
+      ['/pages/search/search'],
+      false,
+    ],
+  ])('%s', async (_name, tapped, pushes, heard) => {
+    const { nav, mountAll } = setup()
+    for (const url of pushes) await nav.navigateTo(url)
+    mountAll()
+    const home = nav.keptTabs[0]
+    const taps: string[] = []
+    home.ctx.onTabTap(() => taps.push(home.route))
+    expect(nav.tapTab(tapped)).toBe(heard)
+    expect(taps).toEqual(heard ? ['pages/home/home'] : [])
+  })
+})
+
 describe('start from the address bar', () => {
   it.each([
     [

@@ -206,6 +206,14 @@ export class Navigator {
     return Promise.resolve()
   }
 
+  /** A tab bar item was tapped: the shown tab screen of that route hears it as a tab tap. */
+  tapTab(route: string): boolean {
+    const top = this.top()
+    if (!top || top.route !== route || !top.def.tab) return false
+    top.ctx.tabTap()
+    return true
+  }
+
   navigateBack(delta = 1): Promise<void> {
     if (this.stack.length <= 1) return fail('navigateBack:fail cannot navigate back at first page.')
     const steps = Math.min(Math.max(1, Math.floor(Number.isFinite(delta) ? delta : 1)), this.stack.length - 1)

@@ -23,6 +23,7 @@ export class PageContext {
   private readonly unloadHooks = new Set<Hook>()
   private readonly readyHooks = new Set<Hook>()
   private readonly backPressHooks = new Set<BackPressHook>()
+  private readonly tabTapHooks = new Set<Hook>()
 
   constructor(
     readonly route: string,
@@ -56,6 +57,9 @@ export class PageContext {
   onBackPress(fn: BackPressHook): () => void {
     return add(this.backPressHooks, fn)
   }
+  onTabTap(fn: Hook): () => void {
+    return add(this.tabTapHooks, fn)
+  }
 
   load(): void {
     if (this.status !== 'pending') return
@@ -80,6 +84,12 @@ export class PageContext {
     if (this.status !== 'loaded' || this.readied) return
     this.readied = true
     runAll(this.readyHooks, 'ready', this.route, (fn) => fn())
+  }
+
+  /** The tab bar item of this screen was tapped while the screen is the one shown. */
+  tabTap(): void {
+    if (!this.shown.value) return
+    runAll(this.tabTapHooks, 'tabTap', this.route, (fn) => fn())
   }
 
   /** Closing a screen unloads it without a hide first. */

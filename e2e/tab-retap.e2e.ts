@@ -1,0 +1,65 @@
+// A second tap on the tab of the screen already shown: back to the top of its list, and at the top a
+// refresh with the list's own indicator; the other tab screens are left as they are.
+import { expect, test, type Page } from '@playwright/test'
+import { freshServices, shot } from './support/session'
+
+const OFFICIAL_FEED = '/message/apps/t63/client/official_messages'
+
+function countRequests(page: Page, path: string): { pages: string[] } {
+  const seen = { pages: [] as string[] }
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith(path)) seen.pages.push(url.searchParams.get('page') ?? '')
+  })
+  return seen
+}
+
+const scrollTop = (page: Page, selector: string) =>
+  page
+    .locator(`.page-layer[data-top="true"] ${selector}`)
+    .first()
+    .evaluate((el) => el.scrollTop)
+
+async function scrollDown(page: Page, selector: string, to: number): Promise<void> {
+  await page
+    .locator(`.page-layer[data-top="true"] ${selector}`)
+    .first()
+    .evaluate((el, y) => {
+      el.scrollTop = y
+      el.dispatchEvent(new Event('scroll'))
+    }, to)
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await freshServices(page, request)
+})
+
+test('Home: a second tap on 首页 scrolls the waterfall up, a third one refreshes it', async ({ page }) => {
+  const requests = countRequests(page, OFFICIAL_FEED)
+  await page.goto('/')
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+  await expect.poll(() => requests.pages).toEqual(['1'])
+
+  await scrollDown(page, '.official-poster-list', 900)
+  await expect.poll(() => scrollTop(page, '.official-poster-list')).toBe(900)
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await expect.poll(() => scrollTop(page, '.official-poster-list')).toBe(0)
+  expect(requests.pages).toEqual(['1'])
+
+  // Hold the refresh so that its indicator can be seen.
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${OFFICIAL_FEED}*`, async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await expect(page.locator('.official-poster-list__refresher')).toHaveText('刷新中...')
+  await expect(page.locator('.official-poster-list__refresher')).toBeInViewport({ ratio: 1 })
+  await shot(page, 'home-tab-retap-refreshing')
+  release()
+  await expect(page.locator('.official-poster-list__refresher')).toHaveText('下拉刷新')
+  expect(requests.pages).toEqual(['1', '1'])
+  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+})
