@@ -50,4 +50,26 @@ describe('the installed screen stack', () => {
     await switchTab({ url: '/pages/home/home' })
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/home/home'])
   })
+
+  it('Escape closes the overlay on top, one per press', () => {
+    installNavigation({
+      routes: [{ path: 'pages/home/home', component: async () => Screen, tab: true }],
+      entry: 'pages/home/home',
+      history: createMemoryHistory('/pages/home/home'),
+      base: '/',
+    })
+    const closed: string[] = []
+    openBackLayer(() => closed.push('sheet'))
+    openBackLayer(() => closed.push('dialog'))
+    const press = () => {
+      const event = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true })
+      document.dispatchEvent(event)
+      return event.defaultPrevented
+    }
+    expect(press()).toBe(true)
+    expect(closed).toEqual(['dialog'])
+    expect(press()).toBe(true)
+    expect(press()).toBe(false)
+    expect(closed).toEqual(['dialog', 'sheet'])
+  })
 })

@@ -14,6 +14,7 @@ export { parseQuery, parseUrl } from './url'
 
 let current: Navigator | null = null
 let stopWatching: (() => void) | null = null
+let stopEscape: (() => void) | null = null
 
 function notInstalled(op: string): Promise<never> {
   const failure: NavigationFailure = { errMsg: `${op}:fail the screen stack is not ready` }
@@ -31,6 +32,7 @@ export interface InstallOptions {
 export function installNavigation(options: InstallOptions): Navigator {
   current?.dispose()
   stopWatching?.()
+  stopEscape?.()
   const nav = new Navigator({
     routes: options.routes,
     entry: options.entry,
@@ -43,8 +45,20 @@ export function installNavigation(options: InstallOptions): Navigator {
     show: () => nav.setAppVisible(true),
     hide: () => nav.setAppVisible(false),
   })
+  stopEscape = closeOverlayOnEscape(nav)
   nav.start()
   return nav
+}
+
+// On a desktop, Escape closes the overlay on top, the same step the phone's back takes.
+function closeOverlayOnEscape(nav: Navigator): (() => void) | null {
+  if (typeof document === 'undefined') return null
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key !== 'Escape' || event.defaultPrevented || event.isComposing) return
+    if (nav.closeTopLayer()) event.preventDefault()
+  }
+  document.addEventListener('keydown', onKey)
+  return () => document.removeEventListener('keydown', onKey)
 }
 
 export function getNavigator(): Navigator | null {

@@ -339,6 +339,26 @@ describe('history mirroring', () => {
     expect(routes(nav)).toEqual(['pages/home/home', 'pages/search/search'])
   })
 
+  it('closing the top overlay as a back closes only that one and removes its entry', async () => {
+    const { nav, history, settle } = setup()
+    await nav.navigateTo('/pages/search/search')
+    const under = vi.fn()
+    const top = vi.fn()
+    nav.openBackLayer(under)
+    nav.openBackLayer(top)
+    await settle()
+    expect(nav.closeTopLayer()).toBe(true)
+    await settle()
+    expect(top).toHaveBeenCalledTimes(1)
+    expect(under).not.toHaveBeenCalled()
+    expect(history.index).toBe(2)
+    expect(nav.closeTopLayer()).toBe(true)
+    expect(nav.closeTopLayer()).toBe(false)
+    await settle()
+    expect(history.index).toBe(1)
+    expect(routes(nav)).toEqual(['pages/home/home', 'pages/search/search'])
+  })
+
   it('a push while an overlay is open closes the overlay and drops its entry', async () => {
     const { nav, history, settle } = setup()
     const onBack = vi.fn()

@@ -245,6 +245,20 @@ export class Navigator {
     }
   }
 
+  /** Closes the overlay on top, as the back would (Escape on a desktop); false when none is open. */
+  closeTopLayer(): boolean {
+    const layer = this.layers.pop()
+    if (!layer) return false
+    layer.open = false
+    this.historyGo(-1)
+    try {
+      layer.onBack()
+    } catch (err) {
+      console.error('[navigation] closing an overlay failed', err)
+    }
+    return true
+  }
+
   /** The stack view reports that a screen's component is mounted: its lifecycle may start. */
   pageMounted(page: PageRecord): void {
     if (page.ctx.status !== 'pending') return

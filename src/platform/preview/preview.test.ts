@@ -66,12 +66,13 @@ describe('previewImage', () => {
     expect(layerClose).not.toHaveBeenCalled()
   })
 
-  it('Escape closes it', async () => {
+  it('leaves Escape to the back step, so one press closes one overlay', async () => {
     previewImage({ urls: ['/a.png'] })
     await nextTick()
     document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' }))
+    expect(isPreviewOpen()).toBe(true)
+    backHandler?.()
     expect(isPreviewOpen()).toBe(false)
-    expect(layerClose).toHaveBeenCalledTimes(1)
   })
 
   it('opens nothing for an empty list or empty addresses', () => {

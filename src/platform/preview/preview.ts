@@ -96,8 +96,8 @@ export function previewImage(options: PreviewImageOptions): void {
   else open()
 }
 
-// Desktop use: the preview reacts to touch only, so a plain mouse click closes it, Escape closes it and
-// the arrow keys move between pictures.
+// Desktop use: the preview reacts to touch only, so a plain mouse click closes it and the arrow keys
+// move between pictures; Escape takes the back step, which closes it through its back layer.
 let pointerStart: { x: number; y: number } | null = null
 
 function onPointerDown(event: PointerEvent) {
@@ -114,8 +114,7 @@ function onPointerUp(event: PointerEvent) {
 }
 
 function onKeyDown(event: KeyboardEvent) {
-  if (event.key === 'Escape') closePreview()
-  else if (event.key === 'ArrowLeft') previewRef.value?.prev()
+  if (event.key === 'ArrowLeft') previewRef.value?.prev()
   else if (event.key === 'ArrowRight') previewRef.value?.next()
 }
 
