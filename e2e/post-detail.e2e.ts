@@ -1,59 +1,9 @@
 // The post detail at a phone viewport against the local services: a busy post with likers, hot
 // comments, comments and replies; a guest's heart leading to sign-in and a like seen on Home too;
 // commenting and replying; following the author.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test } from '@playwright/test'
+import { actionBar, busyPost, detail, DETAIL, drawer, openDetail, READ } from './support/detail'
 import { freshServices, loginFrame, openMine, shot, signInFromMine, submitLogin } from './support/session'
-
-const READ = '/svc/read'
-const DETAIL = '/pages/post-detail/post-detail'
-
-interface WirePost {
-  msg_id: string
-  like_num: number
-  comment_num: number
-  comment_auth: number
-  user_info: { uid: string; name: string }
-}
-
-interface WireComment {
-  comment_id: string
-  comment_num: number
-  user_info: { name: string }
-  commented_user_info?: { uid: string }
-}
-
-/** A player's post of the demo community with many comments and likes, and one comment with replies. */
-async function busyPost(request: APIRequestContext): Promise<{ post: WirePost; thread: WireComment }> {
-  for (let page = 1; page <= 5; page++) {
-    const res = await request.get(
-      `${READ}/message/apps/t63/client/activity_messages?uid=000000000000000000000000&num=50&page=${page}`,
-    )
-    const posts = ((await res.json()) as { data: { data: WirePost[] } }).data.data
-    for (const post of posts) {
-      if (post.comment_num < 25 || post.like_num < 12 || post.comment_auth === 0) continue
-      const list = await request.get(
-        `${READ}/comment/apps/t63/client/comments?msg_id=${post.msg_id}&num=20&page=1`,
-      )
-      const rows = ((await list.json()) as { data: { data: WireComment[] } }).data.data
-      const thread = rows.find(
-        (row) => !row.commented_user_info?.uid && row.comment_num >= 1 && row.comment_num <= 4,
-      )
-      if (rows.length === 20 && thread) return { post, thread }
-    }
-    if (posts.length < 50) break
-  }
-  throw new Error('the demo community has no busy post')
-}
-
-async function openDetail(page: Page, msgId: string, query = ''): Promise<void> {
-  await page.goto(`${DETAIL}?id=${msgId}${query}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect(detail(page).locator('.post-content')).toBeVisible()
-}
-
-const detail = (page: Page) => page.locator('.page-layer[data-top="true"] .post-detail')
-const actionBar = (page: Page) => detail(page).locator('.post-detail-action-bar')
-const drawer = (page: Page) => page.locator('.post-detail-comment-drawer')
 
 test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)

@@ -5,6 +5,7 @@ import { nextTick } from 'vue'
 import { createComment } from '@/api/post-detail'
 import type { RequestManager } from '@/api/request-manager'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
+import { openBackLayer } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import PostDetailCommentDrawer from './post-detail-comment-drawer.vue'
@@ -12,6 +13,10 @@ import PostDetailCommentDrawer from './post-detail-comment-drawer.vue'
 vi.mock('@/api/post-detail', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/post-detail')>()),
   createComment: vi.fn(),
+}))
+vi.mock('@/platform/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/navigation')>()),
+  openBackLayer: vi.fn(() => ({ close: () => undefined })),
 }))
 vi.mock('@/platform/ui', () => ({
   showToast: vi.fn(() => Promise.resolve()),
@@ -169,5 +174,35 @@ describe('comment drawer', () => {
     await type(w, '你好')
     await send(w)
     expect(createComment).not.toHaveBeenCalled()
+  })
+
+  it('Enter in the field sends, the same as 发布', async () => {
+    const w = mountDrawer()
+    await type(w, '回车发送')
+    await w.find('input').trigger('keydown', { key: 'Enter' })
+    await flush()
+    expect(createComment).toHaveBeenCalledTimes(1)
+    expect(w.emitted('submitted')).toHaveLength(1)
+  })
+
+  it.each([
+    ['the same comment', 'c1', '写到一半'],
+    ['another comment', 'c2', ''],
+  ])('after the back put it away, opening it for %s shows %j', async (_, nextId, shown) => {
+    let back = () => {}
+    vi.mocked(openBackLayer).mockImplementation((onBack) => {
+      back = onBack
+      return { close: () => undefined }
+    })
+    const w = mountDrawer({ modelValue: false, commentId: 'c1' })
+    await w.setProps({ modelValue: true })
+    await flush()
+    await type(w, '写到一半')
+    back()
+    await flush()
+    expect(w.props('modelValue')).toBe(false)
+    await w.setProps({ commentId: nextId, modelValue: true })
+    await flush()
+    expect((w.find('input').element as HTMLInputElement).value).toBe(shown)
   })
 })
