@@ -133,6 +133,31 @@ describe('report-modal', () => {
     expect(text('.report-modal__counter')).toBe('150/150字')
   })
 
+  it.each([
+    ['at the start', 0, '甲乙', 2],
+    ['in the middle', 75, '甲乙', 77],
+  ])(
+    'a full field typed into %s keeps the new text and drops the end, caret in place',
+    async (_, at, typed, caret) => {
+      await openModal({ type: 'post', nickName: '路人' })
+      const full = '字'.repeat(149) + '尾'
+      const field = await type(full)
+      field.focus()
+      for (const [i, char] of [...typed].entries()) {
+        const pos = at + i
+        field.value = field.value.slice(0, pos) + char + field.value.slice(pos)
+        field.setSelectionRange(pos + 1, pos + 1)
+        field.dispatchEvent(new Event('input'))
+        await nextTick()
+      }
+      expect(field.value).toHaveLength(150)
+      expect(field.value.slice(at, at + typed.length)).toBe(typed)
+      expect(field.value.endsWith('尾')).toBe(false)
+      expect(field.selectionEnd).toBe(caret)
+      expect(text('.report-modal__counter')).toBe('150/150字')
+    },
+  )
+
   it('sends the chosen reason and the typed detail, loading while it runs', async () => {
     let answer: (value: unknown) => void = () => {}
     postReport.mockImplementation(() => new Promise((resolve) => (answer = resolve)))
