@@ -32,6 +32,8 @@ export interface UploadOptions {
   formData?: Record<string, string>
   header?: Record<string, string>
   timeout?: number
+  /** Reports the share of the body sent so far, 0 … 100. */
+  onProgress?: (percent: number) => void
 }
 
 export interface UploadResult {
@@ -124,6 +126,40 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   }
 }
 
+/** The upload's own headers: browsers own Origin, so the kit's "origin" header travels as X-Origin. */
+function uploadHeaders(header: Record<string, string> | undefined): Record<string, string> {
+  const headers: Record<string, string> = {}
+  for (const [key, value] of Object.entries(header ?? {})) {
+    if (key.toLowerCase() === 'origin') headers['X-Origin'] = value
+    else if (key.toLowerCase() !== 'content-type') headers[key] = value
+  }
+  return headers
+}
+
+// Only XMLHttpRequest reports how much of a body has been sent; fetch cannot.
+function sendWithProgress(
+  url: string,
+  headers: Record<string, string>,
+  form: FormData,
+  signal: AbortSignal,
+  onProgress: (percent: number) => void,
+): Promise<UploadResult> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest()
+    xhr.open('POST', url)
+    for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0)
+        onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)))
+    }
+    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
+    xhr.onerror = () => reject(new Error('network error'))
+    xhr.onabort = () => reject(new Error('aborted'))
+    signal.addEventListener('abort', () => xhr.abort(), { once: true })
+    xhr.send(form)
+  })
+}
+
 export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpFacility {
   return {
     request<T>(options: HttpRequestOptions): Promise<HttpResponse<T>> {
@@ -155,12 +191,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
         const form = new FormData()
         for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
         form.append(options.name, file, 'upload' + extensionOf(file.type))
-        const headers: Record<string, string> = {}
-        for (const [key, value] of Object.entries(options.header ?? {})) {
-          // Browsers own the Origin header; the kit's "origin" header is carried under its own name.
-          if (key.toLowerCase() === 'origin') headers['X-Origin'] = value
-          else if (key.toLowerCase() !== 'content-type') headers[key] = value
-        }
+        const headers = uploadHeaders(options.header)
+        if (options.onProgress && typeof XMLHttpRequest !== 'undefined')
+          return sendWithProgress(options.url, headers, form, signal, options.onProgress)
         const res = await fetchImpl(options.url, { method: 'POST', headers, body: form, signal })
         return { statusCode: res.status, data: await res.text() }
       })

@@ -1,14 +1,8 @@
-// The soft keyboard's height in a browser: the part of the layout viewport that the visual viewport
-// no longer covers at the bottom. 0 where the browser has no visual viewport or no keyboard is up.
+// The soft keyboard's height while a sheet follows it; the reading itself is the platform's.
 import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+import { readKeyboardHeight } from '@/platform/media'
 
-export function readKeyboardHeight(): number {
-  if (typeof window === 'undefined') return 0
-  const viewport = window.visualViewport
-  if (!viewport) return 0
-  const covered = window.innerHeight - viewport.height - viewport.offsetTop
-  return Number.isFinite(covered) && covered > 0 ? Math.round(covered) : 0
-}
+export { readKeyboardHeight }
 
 export interface KeyboardHeight {
   /** The last height read while watching; 0 when not watching. */
