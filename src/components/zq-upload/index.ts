@@ -1,0 +1,6 @@
+export { default as ZqUpload } from './zq-upload.vue'
+export { default as ZqUploadList } from './zq-upload-list.vue'
+export { default as UploadContent } from './upload-content.vue'
+export { EXCEED_MESSAGE, isImageItem, moveItem, outcomeToItem, parseAnswer } from './upload-core'
+export { uploadEach, UPLOAD_FIELD, type TransferTarget } from './transfer'
+export type * from './types'
