@@ -132,7 +132,7 @@ export function writeRoutes(app: FastifyInstance, ctx: Context): void {
     checkAppId(request)
     const { aid, form } = await writer(ctx, request)
     const content = (form.optionalText('content', { max: MAX_POST_LENGTH }) ?? '').trim()
-    const category = (form.optionalText('category', { max: 20 }) ?? 'message').trim() || 'message'
+    const category = (form.optionalText('category', { max: 40 }) ?? 'message').trim() || 'message'
     if (/[#\n\r]/.test(category)) throw badInput('话题名称不能包含 # 或换行')
     const image = checkImageList(form.optionalText('image', { max: 9 * 520 }) ?? '')
     const forwardId =
