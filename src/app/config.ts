@@ -67,6 +67,8 @@ export const config = {
   },
   filingNumber: setting('VITE_FILING_NUMBER', '京ICP备00000000号-1A'),
   legalNotice: setting('VITE_LEGAL_NOTICE', '© 星野社区 版权所有'),
+  /** Largest picture the file store takes; larger ones are shrunk before they are sent. */
+  uploadLimitMb: Math.max(1, Number(setting('VITE_UPLOAD_LIMIT_MB', '10')) || 10),
   productCode: setting('VITE_PRODUCT_CODE', 'p26_community'),
   defaultAid: setting('VITE_DEFAULT_AID', '000000000000000000000000'),
   errorKindScript: setting('VITE_ERROR_KIND_SCRIPT', 'js_error'),

@@ -1,0 +1,128 @@
+// The draft of an ordinary post: its text and its uploaded pictures are stored as they change, so
+// that back, a reload or a restart loses nothing; opening the composer again (not for a forward)
+// brings them back, and a published post clears them. Each account has its own draft.
+import { watch, type Ref } from 'vue'
+import { readStored, removeStored, writeStored } from '@/app/storage-keys'
+import type { UploadAnswer, UploadFileItem } from '@/components/zq-upload'
+import { MAX_IMAGE_COUNT, cutText } from './compose-text'
+
+export const POST_DRAFT = 'POST_DRAFT'
+
+export interface DraftPicture {
+  url: string
+  md5?: string
+  picSize?: number[]
+  size: number
+}
+
+export interface PostDraft {
+  aid: string
+  text: string
+  pictures: DraftPicture[]
+}
+
+/** Pictures worth keeping: uploaded ones, which live in the file store; local copies die with the page. */
+export function draftPictures(list: readonly UploadFileItem[]): DraftPicture[] {
+  const pictures: DraftPicture[] = []
+  for (const item of list) {
+    const url = item.fileData?.url
+    if (item.status !== 'success' || typeof url !== 'string' || url === '') continue
+    const picture: DraftPicture = { url, size: item.size }
+    if (typeof item.fileData?.md5 === 'string') picture.md5 = item.fileData.md5
+    if (Array.isArray(item.fileData?.picSize)) picture.picSize = item.fileData.picSize.slice(0, 2)
+    pictures.push(picture)
+  }
+  return pictures
+}
+
+/** A stored picture as a finished item of the upload list, shown from the file store. */
+export function pictureItem(picture: DraftPicture): UploadFileItem {
+  const fileData: UploadAnswer = { url: picture.url }
+  if (picture.md5) fileData.md5 = picture.md5
+  if (picture.picSize) fileData.picSize = picture.picSize
+  return {
+    tempFilePath: picture.url,
+    size: picture.size,
+    duration: 0,
+    width: 0,
+    height: 0,
+    thumbTempFilePath: '',
+    fileType: 'image',
+    status: 'success',
+    id: picture.md5 || picture.url,
+    fileData,
+  }
+}
+
+function isPicture(value: unknown): value is DraftPicture {
+  if (value === null || typeof value !== 'object') return false
+  const p = value as Record<string, unknown>
+  return (
+    typeof p.url === 'string' &&
+    /^(https?:\/\/|\/)/.test(p.url) &&
+    (p.md5 === undefined || typeof p.md5 === 'string') &&
+    (p.picSize === undefined || (Array.isArray(p.picSize) && p.picSize.every((n) => typeof n === 'number')))
+  )
+}
+
+/** The stored draft of `aid`; a damaged or foreign one reads as none. */
+export function readDraft(aid: string): PostDraft | null {
+  const value = readStored<unknown>(POST_DRAFT)
+  if (value === null || typeof value !== 'object') return null
+  const d = value as Record<string, unknown>
+  if (d.aid !== aid || typeof d.text !== 'string' || !Array.isArray(d.pictures)) return null
+  const pictures = d.pictures.filter(isPicture).slice(0, MAX_IMAGE_COUNT)
+  return {
+    aid,
+    text: cutText(d.text),
+    pictures: pictures.map((p) => ({ ...p, size: typeof p.size === 'number' ? p.size : 0 })),
+  }
+}
+
+export function saveDraft(aid: string, text: string, list: readonly UploadFileItem[]): void {
+  const pictures = draftPictures(list)
+  if (text.trim() === '' && pictures.length === 0) removeStored(POST_DRAFT)
+  else writeStored(POST_DRAFT, { aid, text, pictures } satisfies PostDraft)
+}
+
+export function clearDraft(): void {
+  removeStored(POST_DRAFT)
+}
+
+export interface DraftOptions {
+  aid: Readonly<Ref<string>>
+  text: Ref<string>
+  fileList: Ref<UploadFileItem[]>
+}
+
+/**
+ * Restores the draft into the screen (when asked) and from then on stores every change. A forward
+ * composer never starts it: it neither restores nor overwrites the draft of an ordinary post.
+ */
+export function useDraft(options: DraftOptions) {
+  let active = false
+
+  // Made with the screen, so that it ends with it; it writes only once started.
+  watch([options.text, options.fileList], () => {
+    if (active) saveDraft(options.aid.value, options.text.value, options.fileList.value)
+  })
+
+  function start(restore: boolean): void {
+    if (restore) {
+      const draft = readDraft(options.aid.value)
+      if (draft) {
+        options.text.value = draft.text
+        options.fileList.value = draft.pictures.map(pictureItem)
+      }
+    }
+    active = true
+  }
+
+  /** After publishing: forget the draft and stop storing. */
+  function finish(): void {
+    active = false
+    clearDraft()
+  }
+
+  return { start, finish }
+}

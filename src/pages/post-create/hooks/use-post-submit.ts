@@ -1,0 +1,97 @@
+// Publishing: the checks, the create-message request, then the comment permission, the two refresh
+// flags and the way to News. A failure keeps everything on the screen for another try.
+import { computed, ref, type Ref } from 'vue'
+import { gmsCreateMessage, gmsSetMessageAuth } from '@/api/post-create'
+import { NEWS_PAGE } from '@/app/routes'
+import { REFRESH_MINE_POSTS, REFRESH_NEWS_FOLLOWING } from '@/app/storage-keys'
+import type { UploadFileItem } from '@/components/zq-upload'
+import { switchTab } from '@/platform/navigation'
+import { storage } from '@/platform/storage'
+import { showToast } from '@/platform/ui'
+import { describeFailure } from '@/store/user/failure'
+import { buildPayload, buildPipelineContext, collectImages } from './post-payload'
+
+export const SENSITIVE_WORDS_CODE = 40043
+
+/** A failure the composer raises itself; its text is what the player sees. */
+export class SubmitError extends Error {}
+
+function field(value: unknown, name: string): unknown {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined
+}
+
+export function submitFailureText(err: unknown): string {
+  if (Number(field(err, 'error_code')) === SENSITIVE_WORDS_CODE) return '内容包含敏感词，发布失败！'
+  if (err instanceof SubmitError) return err.message
+  const message = field(err, 'error_message')
+  return typeof message === 'string' && message !== '' ? message : '网络异常，请重试'
+}
+
+export interface PostSubmitInput {
+  uid: Readonly<Ref<string>>
+  text: Readonly<Ref<string>>
+  fileList: Readonly<Ref<UploadFileItem[]>>
+  forwardMsgId: Readonly<Ref<string>>
+  commentsOpen: Readonly<Ref<boolean>>
+  /** Runs once the post exists, before the switch to News. */
+  onPosted?: () => void
+}
+
+export function usePostSubmit(input: PostSubmitInput) {
+  const submitting = ref(false)
+  const uploading = computed(() => input.fileList.value.some((item) => item.status === 'uploading'))
+
+  async function submit(): Promise<void> {
+    if (submitting.value) return
+    if (uploading.value) {
+      void showToast({ title: '图片上传中，请稍候', icon: 'none' })
+      return
+    }
+    const images = collectImages(input.fileList.value)
+    if (input.text.value.trim() === '' && images.length === 0) {
+      void showToast({ title: '请输入内容或添加图片', icon: 'none' })
+      return
+    }
+    submitting.value = true
+    try {
+      const context = buildPipelineContext({
+        uid: input.uid.value,
+        text: input.text.value,
+        images,
+        forwardMsgId: input.forwardMsgId.value,
+      })
+      console.log('[发帖] Pipeline Context:', JSON.stringify(context))
+      const payload = buildPayload(context)
+      console.log('[发帖] 最终 Payload:', JSON.stringify(payload))
+      const answer = await gmsCreateMessage(payload)
+      const msgId = field(answer.data, 'msg_id')
+      if ((typeof msgId !== 'string' && typeof msgId !== 'number') || String(msgId) === '') {
+        console.error('[发帖] 失败:', describeFailure(answer))
+        throw new SubmitError('发帖失败，请重试')
+      }
+      try {
+        await gmsSetMessageAuth({
+          msg_id: String(msgId),
+          uid: context.uid,
+          comment_auth: input.commentsOpen.value ? 1 : 0,
+        })
+      } catch (err) {
+        console.warn('[评论权限] 设置失败，但不影响发帖结果:', describeFailure(err))
+      }
+      input.onPosted?.()
+      void showToast({ title: '发帖成功', icon: 'success' })
+      storage.set(REFRESH_NEWS_FOLLOWING, true)
+      storage.set(REFRESH_MINE_POSTS, true)
+      await switchTab({ url: '/' + NEWS_PAGE }).catch((err: unknown) =>
+        console.warn('[发帖] 切换到新鲜事失败', describeFailure(err)),
+      )
+    } catch (err) {
+      console.error('[发帖] 异常:', describeFailure(err))
+      void showToast({ title: submitFailureText(err), icon: 'none' })
+    } finally {
+      submitting.value = false
+    }
+  }
+
+  return { submitting, uploading, submit }
+}

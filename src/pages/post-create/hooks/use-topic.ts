@@ -1,0 +1,50 @@
+// The topic picker's data: the community's hot topics, and whether the player has searched (the
+// search offers the typed keyword as a new topic; it asks no service).
+import { ref } from 'vue'
+import { storeToRefs } from 'pinia'
+import { gmsGetHotCategories } from '@/api/post-create'
+import { useUserStore } from '@/store/user'
+import { describeFailure } from '@/store/user/failure'
+
+export interface Topic {
+  id: string
+  name: string
+}
+
+/** The names under `data` → `data` that are non-empty texts, in order. */
+export function hotTopicsOf(answer: unknown): Topic[] {
+  const outer =
+    answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
+  const list = outer !== null && typeof outer === 'object' ? (outer as { data?: unknown }).data : undefined
+  if (!Array.isArray(list) || list.length === 0) return []
+  return list
+    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .map((name) => ({ id: name, name }))
+}
+
+export function useTopic() {
+  const { useCurrentAid } = storeToRefs(useUserStore())
+  const hotTopics = ref<Topic[]>([])
+  const hasSearched = ref(false)
+
+  async function loadHotTopics(): Promise<void> {
+    try {
+      const answer = await gmsGetHotCategories(useCurrentAid.value)
+      console.log('[use-topic] gmsGetHotCategories 原始响应:', JSON.stringify(answer))
+      hotTopics.value = hotTopicsOf(answer)
+    } catch (err) {
+      console.warn('[use-topic] loadHotTopics 失败:', describeFailure(err))
+      hotTopics.value = []
+    }
+  }
+
+  function searchTopics(_keyword: string): void {
+    hasSearched.value = true
+  }
+
+  function reset(): void {
+    hasSearched.value = false
+  }
+
+  return { hotTopics, hasSearched, loadHotTopics, searchTopics, reset }
+}

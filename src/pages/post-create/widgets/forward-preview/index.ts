@@ -1,0 +1,1 @@
+export { default as ForwardPreview } from './forward-preview.vue'

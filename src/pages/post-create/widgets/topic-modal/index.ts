@@ -1,0 +1,2 @@
+export { default as TopicModal } from './topic-modal.vue'
+export { rowsOfTwo } from './rows'
