@@ -1,4 +1,4 @@
-import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
+import { chmodSync, copyFileSync, existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
 import { type AddressInfo, createServer } from 'node:net'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
@@ -8,6 +8,7 @@ import { type Db, openDatabase } from './db/database'
 import { installCompression } from './http/encoding'
 import { answerFrameworkError, installErrorHandling } from './http/handling'
 import { installBodyParsers } from './http/parsers'
+import { installSecurityHeaders } from './http/security-headers'
 import { loginRoutes } from './login-page/server'
 import { accountRoutes } from './routes/account'
 import { cdnRoutes } from './routes/cdn'
@@ -30,10 +31,15 @@ export interface RunningServices {
 
 export class PortInUseError extends Error {}
 
+// Accounts, password hashes and the signing secret live here: nobody but the owner reads them.
+const OWNER_ONLY_DIR = 0o700
+const OWNER_ONLY_FILE = 0o600
+
 /** Seeds into a side file first, so that a failed seed never leaves a half-filled database behind. */
 async function buildSeed(file: string, settings: Settings): Promise<void> {
   const temp = `${file}.part`
   rmSync(temp, { force: true })
+  writeFileSync(temp, '', { mode: OWNER_ONLY_FILE })
   const db = openDatabase(temp, { wal: false })
   try {
     await seedDatabase(db, { demoPassword: settings.demoPassword })
@@ -45,14 +51,18 @@ async function buildSeed(file: string, settings: Settings): Promise<void> {
 
 export async function prepareDatabase(settings: Settings): Promise<Db> {
   const paths = dataPaths(settings.dataDir)
-  mkdirSync(paths.root, { recursive: true })
+  mkdirSync(paths.root, { recursive: true, mode: OWNER_ONLY_DIR })
+  // A folder made by an earlier version keeps its looser mode otherwise.
+  chmodSync(paths.root, OWNER_ONLY_DIR)
   if (!existsSync(paths.seed)) await buildSeed(paths.seed, settings)
   else openDatabase(paths.seed, { wal: false }).close()
   if (!existsSync(paths.database)) {
     const temp = `${paths.database}.part`
     copyFileSync(paths.seed, temp)
+    chmodSync(temp, OWNER_ONLY_FILE)
     renameSync(temp, paths.database)
   }
+  for (const file of [paths.seed, paths.database]) chmodSync(file, OWNER_ONLY_FILE)
   return openDatabase(paths.database)
 }
 
@@ -69,6 +79,7 @@ function createAppServer(ctx: Context): FastifyInstance {
   installBodyParsers(app)
   installCompression(app)
   installErrorHandling(app, ctx, { serveApp: true, faults: true })
+  installSecurityHeaders(app)
   app.register(cors, {
     // The app may be opened as localhost or as 127.0.0.1; both are its own origins.
     origin: (origin, done) => done(null, origin === undefined || ctx.appOrigins.includes(origin)),
@@ -94,6 +105,7 @@ function createLoginServer(ctx: Context): FastifyInstance {
   installBodyParsers(app)
   installCompression(app)
   installErrorHandling(app, ctx, { serveApp: false, faults: false })
+  installSecurityHeaders(app)
   app.register(async (scope) => loginRoutes(scope, ctx))
   return app
 }

@@ -22,6 +22,16 @@ export interface Settings {
   logRequests: boolean
   /** Draw all demo pictures at start instead of on first request (tests turn it off). */
   warmMedia: boolean
+  /** Origin written into addresses handed to the app; empty = the first app origin. */
+  publicOrigin: string
+  /** Further origins the app page may connect to, frame and draw from (services hosted elsewhere). */
+  serviceOrigins: string[]
+  /** Largest picture the file store takes, in pixels (width × height). */
+  maxPicturePixels: number
+  /** Bytes each account may upload per day, in MB. */
+  uploadQuotaMb: number
+  /** One reporter may send one report per this many milliseconds. */
+  reportIntervalMs: number
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -41,7 +51,15 @@ export const DEFAULT_SETTINGS: Settings = {
   appOrigins: [],
   logRequests: true,
   warmMedia: true,
+  publicOrigin: '',
+  serviceOrigins: [],
+  maxPicturePixels: 40_000_000,
+  uploadQuotaMb: 200,
+  reportIntervalMs: 3000,
 }
+
+/** Signing secrets shorter than this can be found by trying (HS256 wants at least 256 bits). */
+export const MIN_SECRET_BYTES = 32
 
 export class SettingsError extends Error {}
 
@@ -87,6 +105,11 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     appOrigins: list(env.APP_ORIGINS, []),
     logRequests: env.LOG_REQUESTS !== '0',
     warmMedia: true,
+    publicOrigin: text(env, 'PUBLIC_ORIGIN', DEFAULT_SETTINGS.publicOrigin),
+    serviceOrigins: list(env.SERVICE_ORIGINS, DEFAULT_SETTINGS.serviceOrigins),
+    maxPicturePixels: integer(env, 'MAX_PICTURE_PIXELS', DEFAULT_SETTINGS.maxPicturePixels, 1, 1_000_000_000),
+    uploadQuotaMb: integer(env, 'UPLOAD_QUOTA_MB', DEFAULT_SETTINGS.uploadQuotaMb, 1, 1024 * 1024),
+    reportIntervalMs: integer(env, 'REPORT_INTERVAL_MS', DEFAULT_SETTINGS.reportIntervalMs, 0, 86_400_000),
   }
 }
 
@@ -95,6 +118,12 @@ export function completeSettings(partial: Partial<Settings>): Settings {
   const merged: Settings = { ...DEFAULT_SETTINGS, ...partial }
   const absolute = (path: string) => (isAbsolute(path) ? path : resolve(process.cwd(), path))
   if (merged.demoPassword.length < 6) throw new SettingsError('DEMO_PASSWORD must have at least 6 characters')
+  if (merged.tokenSecret !== '' && Buffer.byteLength(merged.tokenSecret, 'utf8') < MIN_SECRET_BYTES)
+    throw new SettingsError(`TOKEN_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`)
+  for (const origin of [merged.publicOrigin, ...merged.serviceOrigins, ...merged.appOrigins]) {
+    if (origin !== '' && !isOrigin(origin))
+      throw new SettingsError(`"${origin}" is not an origin such as http://127.0.0.1:8787`)
+  }
   return { ...merged, dataDir: absolute(merged.dataDir), appDir: absolute(merged.appDir) }
 }
 
@@ -106,6 +135,15 @@ export function effectiveAppOrigins(settings: Settings, port: number): string[] 
   if (host === '127.0.0.1') origins.push(`http://localhost:${port}`)
   if (host === 'localhost') origins.push(`http://127.0.0.1:${port}`)
   return origins
+}
+
+function isOrigin(text: string): boolean {
+  try {
+    const url = new URL(text)
+    return (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text
+  } catch {
+    return false
+  }
 }
 
 /** "0.0.0.0" listens everywhere but is no address to open; IPv6 literals need brackets in URLs. */

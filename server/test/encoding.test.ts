@@ -96,7 +96,7 @@ describe('built files', () => {
     expect(first.headers['content-encoding']).toBe('br')
     expect(first.headers.vary).toMatch(/accept-encoding/i)
     expect(first.headers['cache-control']).toBe('no-cache')
-    expect(decode(first.body, 'br')).toContain('window.__APP_CONFIG__')
+    expect(decode(first.body, 'br')).toContain('id="app-runtime-config"')
     const tag = first.headers.etag
     expect(tag).toMatch(/^".+"$/)
     const again = await rawGet(`${built.appUrl}/`, { 'If-None-Match': String(tag) })

@@ -232,7 +232,7 @@ describe('serving the app', () => {
       expect(page.headers.get('cache-control')).toBe('no-cache')
       const loginPort = new URL(built.loginUrl).port
       expect(page.text).toContain(
-        `<head>\n<script>window.__APP_CONFIG__ = {"VITE_LOGIN_URL":"http://127.0.0.1:${loginPort}"}</script>`,
+        `<head>\n<script type="application/json" id="app-runtime-config">{"VITE_LOGIN_URL":"http://127.0.0.1:${loginPort}"}</script>`,
       )
       const viaLocalhost = await fetch(`${built.appUrl.replace('127.0.0.1', 'localhost')}/`)
       expect(await viaLocalhost.text()).toContain(`http://localhost:${loginPort}`)

@@ -1,25 +1,40 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { hostForUrl } from '../settings'
 
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/
-
-/** "host:port" the request was sent to, when it is a plain host name; else the configured address. */
-export function requestHost(ctx: Context, request: FastifyRequest): string {
-  const host = request.headers.host
-  if (typeof host === 'string' && HOST_HEADER.test(host)) return host
-  return `${hostForUrl(ctx.settings.host)}:${ctx.ports.app}`
-}
-
-/** Absolute origin for addresses handed to the client (media, uploads, legal pages). */
+/**
+ * The origin the app was opened on, when the request's Host names one of the app's configured
+ * origins; else the configured public origin. The Host header itself is never trusted: a forged one
+ * would otherwise end up in the addresses handed to the app.
+ */
 export function publicOrigin(ctx: Context, request: FastifyRequest): string {
-  return `http://${requestHost(ctx, request)}`
+  const host = request.headers.host
+  if (typeof host === 'string') {
+    const claimed = `http://${host.toLowerCase()}`
+    if (ctx.appOrigins.includes(claimed)) return claimed
+  }
+  return configuredOrigin(ctx)
 }
 
-/** Host name alone (no port) of the request, for the login page address on the second port. */
-export function requestHostname(ctx: Context, request: FastifyRequest): string {
-  const host = requestHost(ctx, request)
-  return host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.replace(/:\d+$/, '')
+/** PUBLIC_ORIGIN, else the first of the app's own origins. */
+export function configuredOrigin(ctx: Context): string {
+  return ctx.settings.publicOrigin || ctx.appOrigins[0] || `http://127.0.0.1:${ctx.ports.app}`
+}
+
+/** "host:port" of the public origin, for the claims that name this service without a scheme. */
+export function requestHost(ctx: Context, request: FastifyRequest): string {
+  return new URL(publicOrigin(ctx, request)).host
+}
+
+/** The login page as seen from the app: the app's host name on the login port. */
+export function loginOrigin(ctx: Context, request: FastifyRequest): string {
+  const url = new URL(publicOrigin(ctx, request))
+  return `http://${url.hostname}:${ctx.ports.login}`
+}
+
+/** Every origin the login page can be reached on from one of the app's origins. */
+export function loginOrigins(ctx: Context): string[] {
+  const hosts = [configuredOrigin(ctx), ...ctx.appOrigins].map((origin) => new URL(origin).hostname)
+  return [...new Set(hosts)].map((host) => `http://${host}:${ctx.ports.login}`)
 }
 
 /** Stored media addresses are paths on this service; the client gets them absolute. */

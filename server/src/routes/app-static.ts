@@ -3,7 +3,8 @@ import { existsSync, readFileSync, statSync } from 'node:fs'
 import { resolve, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
-import { requestHostname } from '../http/origin'
+import { loginOrigin } from '../http/origin'
+import { setAppPageHeaders } from '../http/security-headers'
 import { chooseEncodedFile, encodedPage } from '../http/encoding'
 import { contentTypeOf, sendFile } from '../http/send-file'
 
@@ -29,17 +30,20 @@ function readIndex(file: string): string | undefined {
   return cachedIndex.html
 }
 
-/** The address of the login page as seen from the browser: the same host name, the login port. */
+/**
+ * The address of the login page as seen from the browser, as a data block: the page's policy runs
+ * no inline script, and a data block is never run.
+ */
 function runtimeConfig(ctx: Context, request: FastifyRequest): string {
-  const loginUrl = `http://${requestHostname(ctx, request)}:${ctx.ports.login}`
-  const json = JSON.stringify({ VITE_LOGIN_URL: loginUrl }).replace(/</g, '\\u003c')
-  return `<script>window.__APP_CONFIG__ = ${json}</script>`
+  const json = JSON.stringify({ VITE_LOGIN_URL: loginOrigin(ctx, request) }).replace(/</g, '\\u003c')
+  return `<script type="application/json" id="app-runtime-config">${json}</script>`
 }
 
 function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): FastifyReply {
   const html = readIndex(resolve(ctx.settings.appDir, 'index.html'))
   reply.header('Cache-Control', 'no-cache')
   reply.header('Content-Type', 'text/html; charset=utf-8')
+  setAppPageHeaders(ctx, reply)
   if (html === undefined) return reply.code(503).send(MISSING_BUILD)
   const withConfig = /<head(\s[^>]*)?>/i.test(html)
     ? html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)

@@ -1,0 +1,108 @@
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { SettingsError, completeSettings } from '../src/settings'
+import { TestServices } from './helpers'
+
+let svc: TestServices
+let dir: string
+
+beforeAll(async () => {
+  dir = mkdtempSync(join(tmpdir(), 'xingye-security-'))
+  const appDir = join(dir, 'app')
+  mkdirSync(appDir, { recursive: true })
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><html><head></head><body></body></html>')
+  svc = await TestServices.start({ appDir }, join(dir, 'data'))
+})
+afterAll(async () => {
+  await svc.stop()
+  rmSync(dir, { recursive: true, force: true })
+})
+
+/** A request with a Host header of the caller's choosing (fetch does not allow setting it). */
+function withHost(path: string, host: string): Promise<{ status: number; text: string }> {
+  const url = new URL(svc.appUrl + path)
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: url.hostname, port: url.port, path, headers: { host } }, (res) => {
+      let text = ''
+      res.on('data', (chunk) => (text += chunk))
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }))
+    })
+    req.on('error', reject)
+    req.end()
+  })
+}
+
+describe('the app page', () => {
+  it('carries a strict policy naming only its own origins and the login page', async () => {
+    const page = await svc.request('/')
+    const policy = page.headers.get('content-security-policy') ?? ''
+    const directive = (name: string) =>
+      policy
+        .split(';')
+        .map((part) => part.trim())
+        .find((part) => part.startsWith(`${name} `))
+    const loginOrigin = new URL(svc.loginUrl).origin
+    expect(directive('script-src')).toBe("script-src 'self'")
+    expect(directive('object-src')).toBe("object-src 'none'")
+    expect(directive('frame-ancestors')).toBe(
+      `frame-ancestors 'self' ${svc.appUrl} ${svc.appUrl.replace('127.0.0.1', 'localhost')}`,
+    )
+    expect(directive('connect-src')).toContain(loginOrigin)
+    expect(directive('connect-src')).not.toMatch(/\*|https?:(\s|$)/)
+    expect(directive('worker-src')).toBe("worker-src 'self'")
+    expect(directive('manifest-src')).toBe("manifest-src 'self'")
+    expect(directive('font-src')).toBe("font-src 'self'")
+    expect(page.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+  })
+
+  it.each(['/', '/svc/read/message/apps/t63/client/official_messages?uid=0&num=1&page=1', '/nowhere.js'])(
+    '%s is sent with nosniff and a same-origin referrer rule',
+    async (path) => {
+      const answer = await svc.request(path)
+      expect(answer.headers.get('x-content-type-options')).toBe('nosniff')
+      expect(answer.headers.get('referrer-policy')).toBe('same-origin')
+    },
+  )
+})
+
+describe('a forged Host header', () => {
+  it.each([
+    ['the login address of the page', '/'],
+    [
+      'the picture addresses of a feed',
+      '/svc/read/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=1&page=1',
+    ],
+  ])('never reaches %s', async (_case, path) => {
+    const answer = await withHost(path, 'evil.example:8787')
+    expect(answer.status).toBe(200)
+    expect(answer.text).not.toContain('evil.example')
+  })
+
+  it('an app origin named by Host is kept (the app opened as localhost)', async () => {
+    const port = new URL(svc.appUrl).port
+    const answer = await withHost('/', `localhost:${port}`)
+    expect(answer.text).toContain(`http://localhost:${new URL(svc.loginUrl).port}`)
+  })
+})
+
+describe('start-up settings', () => {
+  it.each([
+    ['one character', 'x', true],
+    ['31 bytes', 'a'.repeat(31), true],
+    ['32 bytes', 'a'.repeat(32), false],
+    ['11 three-byte characters (33 bytes)', '密'.repeat(11), false],
+  ])('a TOKEN_SECRET of %s is refused: %s', (_case, tokenSecret, refused) => {
+    const check = () => completeSettings({ tokenSecret })
+    if (refused) expect(check).toThrow(SettingsError)
+    else expect(check).not.toThrow()
+  })
+
+  it('creates the data folder and the database files for the owner only', () => {
+    const mode = (file: string) => statSync(join(svc.dataDir, file)).mode & 0o777
+    expect(mode('.')).toBe(0o700)
+    for (const file of ['community.sqlite', 'seed.sqlite', 'token-secret']) expect(mode(file)).toBe(0o600)
+  })
+})
