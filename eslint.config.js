@@ -6,7 +6,15 @@ import globals from 'globals'
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'public/**', '.data/**', 'test-results/**', 'playwright-report/**', 'bench/out/**'],
+    ignores: [
+      'dist/**',
+      'node_modules/**',
+      'public/**',
+      '.data/**',
+      'test-results/**',
+      'playwright-report/**',
+      'bench/out/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -25,6 +33,24 @@ export default tseslint.config(
       // Screens are named after their routes ("home", "mine"), which are single words by design.
       'vue/multi-word-component-names': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Browser tests take `test` from the shared setup, which fails a test on any policy refusal.
+    files: ['e2e/**/*.e2e.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@playwright/test',
+              importNames: ['test'],
+              message: 'Import test from ./support/test: it watches for Content Security Policy refusals.',
+            },
+          ],
+        },
+      ],
     },
   },
   prettier,

@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
+import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font'
 
 // The local services answer under /svc on PORT (default 8787); the dev server forwards there
 // so that `npm run dev` talks to the same addresses as the built app.
@@ -10,6 +11,7 @@ const servicePort = process.env.PORT ?? '8787'
 export default defineConfig({
   plugins: [
     vue(),
+    selfHostedIconFont(),
     // Brotli and gzip copies beside every text file; the services send the best one the browser
     // takes. The page is left out: the services fill in its configuration per request.
     compression({

@@ -1,6 +1,6 @@
 // The follow lists at a phone viewport against the local services: the signed-in player's own lists
 // (unfollow from the following tab, swipe to the followers) and another player's lists for a guest.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './support/test'
 
 const FOLLOW_LIST = '/pages/follow-list/follow-list'
 const PLAYER = '13800138000'

@@ -1,6 +1,6 @@
 // The control gallery at a phone viewport: screenshots of every section and of the overlays, and the
 // touch behaviour of the overlays and the picture preview.
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test'
+import { expect, test, type CDPSession, type Locator, type Page } from './support/test'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
 

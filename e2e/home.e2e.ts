@@ -1,6 +1,6 @@
 // Home at a phone viewport against the local services: the official waterfall and its paging, the
 // heart for a guest and for a player (with a failing like rolled back), and coming back from a post.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './support/test'
 import { freshServices, shot, signInFromMine } from './support/session'
 
 const OFFICIAL_FEED = '/message/apps/t63/client/official_messages'

@@ -1,7 +1,7 @@
 // The post detail at a phone viewport against the local services: a busy post with likers, hot
 // comments, comments and replies; a guest's heart leading to sign-in and a like seen on Home too;
 // commenting and replying; following the author.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { actionBar, busyPost, detail, DETAIL, drawer, openDetail, READ } from './support/detail'
 import { freshServices, loginFrame, openMine, shot, signInFromMine, submitLogin } from './support/session'
 

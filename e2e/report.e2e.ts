@@ -1,6 +1,6 @@
 // Reporting a comment from the post detail at a phone viewport against the local services: the
 // comment's more-menu, the report dialog, a first report accepted and the same report again refused.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { account, freshServices, openMine, PLAYER, shot, signInFromMine } from './support/session'
 
 const POST_DETAIL = '/pages/post-detail/post-detail'

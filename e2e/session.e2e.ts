@@ -1,7 +1,8 @@
 // Signing in and out as a player does, against the local services: the login page inside the app,
 // the session kept across a reload, a silent renewal of an expired access token on a write, the
 // login page's link opening above it, and messages from anywhere else ignored.
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Page, type Request } from './support/test'
+import { foreignSite } from './support/foreign-site'
 import {
   PASSWORD,
   PLAYER,
@@ -161,24 +162,35 @@ test('an expired access token on a write is renewed without the player noticing'
 })
 
 test('a message posted from another origin or window changes nothing', async ({ page }) => {
-  await openMine(page)
-  await openLoginFromMine(page)
-  const logins = watchRequests(page, (r) => r.url().includes('/app_auth/tessel_login'))
-
   const forged = [{ type: 'LOGIN_SUCCESS', tesselJson: { forged: true }, aid: '1', userName: 'intruder' }]
-  // From the app's own window, and from a frame of a third origin.
-  await page.evaluate((message) => window.postMessage(message, '*'), forged)
-  await page.evaluate((message) => {
-    const frame = document.createElement('iframe')
-    frame.src = `data:text/html,<script>parent.postMessage(${JSON.stringify(message)}, '*')</script>`
-    document.body.appendChild(frame)
-  }, forged)
-  await page.waitForTimeout(500)
+  // The frame's second message arrives after its first: once it is here, the forged one was handled.
+  const script = `parent.postMessage(${JSON.stringify(forged)}, '*'); parent.postMessage('done', '*')`
+  const site = await foreignSite({ '/post': `<script>${script}</script>` })
+  try {
+    await openMine(page)
+    await openLoginFromMine(page)
+    const logins = watchRequests(page, (r) => r.url().includes('/app_auth/tessel_login'))
 
-  await expect(page.locator('.login-screen')).toBeVisible()
-  await expect(loginFrame(page).locator('#submit')).toBeVisible()
-  expect(logins).toHaveLength(0)
-  expect(await stored(page, 'KORU')).toBeNull()
+    // From the app's own window, and from a frame of a third origin.
+    await page.evaluate((message) => window.postMessage(message, '*'), forged)
+    await page.evaluate(
+      (address) =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('message', (event) => event.data === 'done' && resolve())
+          const frame = document.createElement('iframe')
+          frame.src = address
+          document.body.appendChild(frame)
+        }),
+      site.url('/post'),
+    )
+
+    await expect(page.locator('.login-screen')).toBeVisible()
+    await expect(loginFrame(page).locator('#submit')).toBeVisible()
+    expect(logins).toHaveLength(0)
+    expect(await stored(page, 'KORU')).toBeNull()
+  } finally {
+    await site.close()
+  }
 })
 
 test('the login page link opens the web page screen above the login screen', async ({ page }) => {

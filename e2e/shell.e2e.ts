@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { expectDepth, expectTopScreen, skipPrivacyPrompt, tab, topScreen } from './support/shell'
 
 test.describe('first launch', () => {

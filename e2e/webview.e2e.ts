@@ -1,7 +1,7 @@
 // The in-app web page screen against the local services' legal pages: the title arrives decoded, a
 // link followed inside the page is stepped back first (bar control and the browser's back), then the
 // screen is left.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { freshServices, openLoginFromMine, openMine, shot } from './support/session'
 
 const WEBVIEW = '/pages/webview/webview'

@@ -3,10 +3,22 @@
 const env = import.meta.env
 
 /** The local services write the addresses they only know at run time (the login page's port)
- * into the served page as `window.__APP_CONFIG__`, under the same VITE_… names. */
+ * into the served page as a JSON data block "app-runtime-config", under the same VITE_… names. */
+let runtime: Record<string, string | undefined> | undefined
+
 function runtimeSettings(): Record<string, string | undefined> {
-  const holder = globalThis as { __APP_CONFIG__?: Record<string, string | undefined> }
-  return holder.__APP_CONFIG__ ?? {}
+  if (runtime) return runtime
+  if (typeof document === 'undefined') return {}
+  const text = document.getElementById('app-runtime-config')?.textContent ?? ''
+  let parsed: unknown = null
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // a missing or broken block leaves the built-in settings
+  }
+  runtime =
+    parsed !== null && typeof parsed === 'object' ? (parsed as Record<string, string | undefined>) : {}
+  return runtime
 }
 
 function setting(name: string, fallback: string): string {
