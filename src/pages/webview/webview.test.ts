@@ -48,9 +48,34 @@ afterEach(() => {
 })
 
 describe('web page screen', () => {
+  it.each([
+    [
+      'a foreign page',
+      'http://evil.test:9000/x',
+      '星野社区',
+      'evil.test:9000',
+      'allow-scripts allow-forms allow-popups',
+    ],
+    [
+      'an own document',
+      '/svc/cdn/legal/a.html',
+      '用户协议',
+      '用户协议',
+      'allow-same-origin allow-forms allow-popups',
+    ],
+  ])('%s: title and sandbox', async (_case, address, given, shown, sandbox) => {
+    const url = address.startsWith('/') ? location.origin + address : address
+    const { ctx, wrapper } = open({ url, title: given })
+    ctx.ready()
+    await flushPromises()
+    expect(wrapper.find('.zq-nav-back__title').text()).toBe(shown)
+    expect(wrapper.find('iframe').attributes('sandbox')).toBe(sandbox)
+  })
+
   it('shows the decoded title and creates the web view when ready', async () => {
     // The address as callers build it, read back by the page stack.
-    const target = `/pages/webview/webview?url=${encodeURIComponent('http://app.test/legal/a.html?x=1&y=2')}&title=${encodeURIComponent('用户 协议 2026')}`
+    const own = `${location.origin}/legal/a.html?x=1&y=2`
+    const target = `/pages/webview/webview?url=${encodeURIComponent(own)}&title=${encodeURIComponent('用户 协议 2026')}`
     const { ctx, wrapper } = open(parseUrl(target).query)
     await flushPromises()
     expect(wrapper.find('.zq-nav-back__title').text()).toBe('用户 协议 2026')
@@ -59,7 +84,7 @@ describe('web page screen', () => {
     await flushPromises()
     const frame = wrapper.find('iframe')
     expect(frame.attributes('id')).toBe('p26-webview-content')
-    expect(frame.attributes('src')).toBe('http://app.test/legal/a.html?x=1&y=2')
+    expect(frame.attributes('src')).toBe(own)
   })
 
   it('without an address shows only the bar, and back leaves the screen', async () => {

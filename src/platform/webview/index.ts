@@ -1,5 +1,5 @@
 export { default as WebView } from './web-view.vue'
-export { createWebview, isWebAddress, originOf } from './webview'
+export { DEFAULT_SANDBOX, createWebview, isWebAddress, originOf } from './webview'
 export type { WebviewHandle, WebviewOptions } from './webview'
 export { createFrameHistory } from './frame-history'
 export type { BackStep, FrameEntry, FrameHistory } from './frame-history'

@@ -16,7 +16,12 @@ export interface WebviewOptions {
   onMessage?: (messages: unknown[]) => void
   /** The window hosting the frame; the app's own unless a test gives one. */
   host?: Window
+  /** Sandbox tokens of the frame; without them the frame gets a foreign page's (scripts, forms, popups). */
+  sandbox?: string
 }
+
+/** Never top navigation: no page inside the app can take the app's window away. */
+export const DEFAULT_SANDBOX = 'allow-scripts allow-forms allow-popups'
 
 export interface WebviewHandle {
   readonly element: HTMLIFrameElement
@@ -45,6 +50,11 @@ export function createWebview(options: WebviewOptions): WebviewHandle {
   iframe.className = 'platform-webview'
   iframe.setAttribute('frameborder', '0')
   iframe.style.cssText = 'display:none;width:100%;height:100%;border:0;background:transparent;'
+  // Set before the address: a frame's sandbox applies from its next navigation on.
+  iframe.setAttribute(
+    'sandbox',
+    (options.sandbox ?? DEFAULT_SANDBOX).replace(/allow-top-navigation\S*/g, '').trim(),
+  )
   iframe.src = options.src
   const history = createFrameHistory(options.src)
   let closed = false

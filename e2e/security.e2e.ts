@@ -1,0 +1,143 @@
+// Attacks from other origins, replayed as pages: a site on another port of this host frames the app,
+// the web page screen opens a hostile page, and an injected script tries to run inside the app.
+import { foreignSite, type ForeignSite } from './support/foreign-site'
+import { freshServices, shot } from './support/session'
+import { expect, test, type Page } from './support/test'
+
+const READ = '/svc/read/message/apps/t63/client'
+const WEBVIEW = '/pages/webview/webview'
+
+let site: ForeignSite
+
+test.beforeEach(async ({ page, request }) => {
+  await freshServices(page, request)
+})
+
+test.afterEach(async () => {
+  await site?.close()
+})
+
+async function firstPostWithPictures(page: Page): Promise<string> {
+  const res = await page.request.get(`${READ}/official_messages?uid=000000000000000000000000&num=20&page=1`)
+  const posts = ((await res.json()) as { data: { data: Array<{ msg_id: string; image?: string }> } }).data
+    .data
+  const found = posts.find((post) => (post.image ?? '').length > 2)
+  if (!found) throw new Error('the demo feed has no post with pictures')
+  return found.msg_id
+}
+
+test.describe('a site that frames the app', () => {
+  test.use({ expectedViolations: [/frame-ancestors/] })
+
+  test('gets no app inside its frame, so a click on its decoy reaches nothing of the app', async ({
+    page,
+    baseURL,
+  }) => {
+    const msgId = await firstPostWithPictures(page)
+    const target = `${baseURL}/pages/post-detail/post-detail?id=${msgId}`
+    site = await foreignSite({
+      '/decoy': `<button id="decoy" style="position:absolute;top:300px">领取奖励</button>
+        <iframe id="victim" src="${target}" style="position:absolute;inset:0;width:100%;height:100%;opacity:0.01"></iframe>`,
+    })
+    const refused = page.waitForEvent('console', (message) => /frame-ancestors/.test(message.text()))
+    await page.goto(site.url('/decoy'))
+    await refused
+    const victim = page.frames().find((frame) => frame !== page.mainFrame())
+    expect(victim).toBeDefined()
+    await expect(page.frameLocator('#victim').locator('.post-detail')).toHaveCount(0)
+    expect(await victim?.evaluate(() => document.querySelector('#app') !== null).catch(() => false)).toBe(
+      false,
+    )
+  })
+})
+
+test('the app page names its policy, its framing refusal and its referrer rule', async ({ page }) => {
+  const response = await page.goto('/')
+  const headers = response?.headers() ?? {}
+  expect(headers['content-security-policy']).toMatch(/script-src 'self'(;|$)/)
+  expect(headers['content-security-policy']).toMatch(/frame-ancestors 'self'/)
+  expect(headers['x-frame-options']).toBe('SAMEORIGIN')
+  expect(headers['x-content-type-options']).toBe('nosniff')
+  expect(headers['referrer-policy']).toBe('same-origin')
+})
+
+test.describe('an injected script', () => {
+  test.use({ expectedViolations: [/script-src|Refused to execute inline/] })
+
+  test('does not run inside the app, whether as a script element or an inline handler', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+    const refused = page.waitForEvent('console', (message) => /script-src/.test(message.text()))
+    await page.evaluate(() => {
+      const script = document.createElement('script')
+      script.textContent = 'window.__injected = "script"'
+      document.body.appendChild(script)
+      const holder = document.createElement('div')
+      holder.innerHTML = '<img src="/nowhere.png" onerror="window.__injected = \'handler\'">'
+      document.body.appendChild(holder)
+    })
+    await refused
+    await expect(page.locator('img[src="/nowhere.png"]')).toBeAttached()
+    // The broken picture's error has fired (its handler was refused) once the picture is complete.
+    await expect
+      .poll(() =>
+        page.evaluate(() => (document.querySelector('img[src="/nowhere.png"]') as HTMLImageElement).complete),
+      )
+      .toBe(true)
+    expect(await page.evaluate(() => (window as { __injected?: string }).__injected)).toBeUndefined()
+  })
+})
+
+test('a foreign page in the web page screen keeps the app: no top navigation, its host as title', async ({
+  page,
+  baseURL,
+}) => {
+  site = await foreignSite({
+    '/hostile': `<!doctype html><title>星野社区</title>
+      <h1 id="hostile">官方活动</h1>
+      <a id="away" href="/landing" target="_top">立即领取</a>
+      <script>
+        try { top.location.href = location.origin + '/landing' } catch (error) {}
+      </script>`,
+    '/landing': '<h1 id="landed">the app is gone</h1>',
+  })
+  await page.goto(
+    `${WEBVIEW}?url=${encodeURIComponent(site.url('/hostile'))}&title=${encodeURIComponent('星野社区')}`,
+  )
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  const screen = page.locator('.webview-screen')
+  await expect(screen.locator('.zq-nav-back__title')).toHaveText(new URL(site.origin).host)
+  const frame = page.frameLocator('#p26-webview-content')
+  await expect(frame.locator('#hostile')).toBeVisible()
+  await expect(page.locator('#p26-webview-content')).toHaveAttribute(
+    'sandbox',
+    'allow-scripts allow-forms allow-popups',
+  )
+
+  await frame.locator('#away').tap()
+  await expect(frame.locator('#hostile')).toBeVisible()
+  expect(new URL(page.url()).origin).toBe(baseURL)
+  await expect(screen).toBeVisible()
+  await shot(page, 'security-foreign-webview')
+})
+
+test("the picture preview draws its icons from a font of the app's own origin", async ({ page, baseURL }) => {
+  const elsewhere: string[] = []
+  const fonts: string[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.protocol === 'data:') return
+    if (url.origin !== baseURL && url.port !== new URL(process.env.LOGIN_URL ?? baseURL ?? '').port)
+      elsewhere.push(request.url())
+    if (request.resourceType() === 'font') fonts.push(url.pathname)
+  })
+  const msgId = await firstPostWithPictures(page)
+  await page.goto(`/pages/post-detail/post-detail?id=${msgId}`)
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await page.locator('.post-images-grid__image').first().tap()
+  await expect(page.locator('.zq-preview')).toBeVisible()
+  const loaded = await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)
+  expect(loaded).toBeGreaterThan(0)
+  expect(fonts.some((path) => /^\/assets\/vant-icon-[\w-]+\.woff2$/.test(path))).toBe(true)
+  expect(elsewhere).toEqual([])
+})
