@@ -1,6 +1,6 @@
 // Settings, About and the deletion of an account as a player meets them: applying, the cooling-off
 // banner, revoking and signing in again, restoring a pending account from Mine, signing out.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import {
   PLAYER,
   freshServices,

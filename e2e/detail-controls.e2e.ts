@@ -1,6 +1,6 @@
 // Controls of the post detail at a phone viewport: the report cell acts on its whole area, and a
 // comment's picture keeps its own proportions, at most 384 lu wide.
-import { expect, test, type APIRequestContext } from '@playwright/test'
+import { expect, test, type APIRequestContext } from './support/test'
 import { actionBar, busyPost, detail, openDetail, READ, type WirePost } from './support/detail'
 import { freshServices, openMine, shot, signInFromMine } from './support/session'
 

@@ -1,7 +1,7 @@
 // The overlays of the post detail as a player on a phone meets them: the comment drawer with the soft
 // keyboard up, and the phone's back closing the drawer, the more-menu sheet and the report dialog
 // before the screen under them.
-import { expect, test } from '@playwright/test'
+import { expect, test } from './support/test'
 import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
 import { installSoftKeyboard, keyboardHeight } from './support/keyboard'
 import { freshServices, openMine, shot, signInFromMine } from './support/session'

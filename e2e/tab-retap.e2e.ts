@@ -1,6 +1,6 @@
 // A second tap on the tab of the screen already shown: back to the top of its list, and at the top a
 // refresh with the list's own indicator; the other tab screens are left as they are.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { freshServices, shot } from './support/session'
 
 const OFFICIAL_FEED = '/message/apps/t63/client/official_messages'
