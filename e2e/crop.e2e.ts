@@ -1,6 +1,6 @@
 // The crop dialog and the upload states in the control gallery at a phone viewport: the picture
 // framed by dragging, the export, and how each item state looks.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
 

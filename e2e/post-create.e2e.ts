@@ -1,6 +1,6 @@
 // Writing posts at a phone viewport against the local services: text, topic and pictures that are
 // really uploaded, publishing, and the draft kept across a reload.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { pngFile } from './support/pictures'
 import { freshServices, openMine, signInFromMine } from './support/session'
 
