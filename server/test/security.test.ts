@@ -51,7 +51,7 @@ describe('the app page', () => {
       `frame-ancestors 'self' ${svc.appUrl} ${svc.appUrl.replace('127.0.0.1', 'localhost')}`,
     )
     expect(directive('connect-src')).toContain(loginOrigin)
-    expect(directive('connect-src')).not.toMatch(/\*|https?:(\s|$)/)
+    expect(directive('connect-src')).not.toMatch(/\*|https?:(\s|$)|data:/)
     expect(directive('worker-src')).toBe("worker-src 'self'")
     expect(directive('manifest-src')).toBe("manifest-src 'self'")
     expect(directive('font-src')).toBe("font-src 'self'")

@@ -19,7 +19,8 @@ export function appPagePolicy(ctx: Context): string {
     `img-src ${list([...own, 'data:', 'blob:'])}`,
     `media-src ${list([...own, 'blob:'])}`,
     `font-src 'self'`,
-    `connect-src ${list([...own, ...login])}`,
+    // blob: addresses are the app's own picked pictures, read back before upload.
+    `connect-src ${list([...own, ...login, 'blob:'])}`,
     `frame-src ${list([...own, ...login, 'http:', 'https:'])}`,
     `worker-src 'self'`,
     `manifest-src 'self'`,
