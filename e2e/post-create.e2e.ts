@@ -1,63 +1,277 @@
 // Writing posts at a phone viewport against the local services: text, topic and pictures that are
-// really uploaded, publishing, and the draft kept across a reload.
-import { expect, test, type Page } from './support/test'
+// really uploaded (a large one shrunk first), a failed picture sent again, pictures reordered,
+// forwarding from the detail, comments closed, and the draft kept across a reload.
+import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { pngFile } from './support/pictures'
-import { freshServices, openMine, signInFromMine } from './support/session'
+import { PLAYER, account, freshServices, openMine, signInFromMine } from './support/session'
 
 const COMPOSER = '/pages/post-create/post-create'
+const DETAIL = '/pages/post-detail/post-detail'
+const GUEST = '000000000000000000000000'
 
-const composer = (page: Page) => page.locator('.page-layer[data-top="true"] .post-create')
+interface WirePost {
+  msg_id: string
+  category: string
+  content: string
+  image: string
+  comment_auth: number
+  forward_msg_id?: string
+}
+
+const top = (page: Page) => page.locator('.page-layer[data-top="true"]')
+const composer = (page: Page) => top(page).locator('.post-create')
+const field = (page: Page) => composer(page).getByRole('textbox', { name: '帖子内容' })
+const items = (page: Page) => composer(page).locator('[data-upload-item]')
 
 async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
+async function signIn(page: Page): Promise<void> {
+  await openMine(page)
+  await signInFromMine(page)
+}
+
 async function openComposer(page: Page): Promise<void> {
   await page.goto(COMPOSER)
   await expect(composer(page)).toBeVisible()
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+}
+
+/** Waits until the pushed composer has slid fully into place. */
+async function inPlace(page: Page): Promise<void> {
+  await expect(composer(page)).toBeVisible()
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await expect.poll(async () => (await composer(page).boundingBox())?.x).toBe(0)
+}
+
+async function addPictures(page: Page, files: string[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await composer(page).getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles(files)
+}
+
+async function newestPost(request: APIRequestContext): Promise<WirePost> {
+  const { aid } = await account(request, PLAYER)
+  const res = await request.get(
+    `/svc/read/message/apps/t63/client/user_messages?uid=${GUEST}&target_uid=${aid}&num=1&page=1`,
+  )
+  return ((await res.json()) as { data: { data: WirePost[] } }).data.data[0]
+}
+
+async function publish(page: Page): Promise<void> {
+  await composer(page).getByRole('button', { name: '发帖' }).tap()
+  await expect(page.getByText('发帖成功')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/news\/news/)
+}
+
+/** Waits until an overlay's panel has finished opening, for a screenshot worth looking at. */
+async function settled(page: Page, name: string): Promise<void> {
+  const dialog = page.getByRole('dialog', { name })
+  await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
 }
 
 test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)
 })
 
-test('types, picks a topic, uploads three pictures and publishes', async ({ page }) => {
+test('types, picks a topic, uploads three pictures (one large, shrunk) and publishes', async ({
+  page,
+  request,
+}) => {
   const pictures = [
     pngFile('wide.png', 3000, 2000, [80, 200, 255]),
     pngFile('square.png', 600, 600, [255, 150, 60]),
     pngFile('tall.png', 480, 800, [120, 255, 140]),
   ]
-  await openMine(page)
-  await signInFromMine(page)
+  await signIn(page)
   await openComposer(page)
   await shot(page, 'composer-empty')
-  const field = composer(page).getByRole('textbox', { name: '帖子内容' })
-  await field.fill('今天的晚霞很好看')
+  await field(page).fill('今天的晚霞很好看')
   await expect(composer(page).locator('.post-create__counter')).toHaveText('8/200')
 
   await composer(page).getByRole('button', { name: '#话题' }).tap()
   const sheet = page.getByRole('dialog', { name: '添加话题' })
   await expect(sheet.getByText('热门话题')).toBeVisible()
+  await settled(page, '添加话题')
   await shot(page, 'topic-sheet')
   await sheet.getByRole('textbox').fill('  晚霞  ')
   await sheet.getByRole('button', { name: '搜索' }).tap()
   await expect(sheet.getByText('创建话题')).toBeVisible()
   await shot(page, 'topic-sheet-search')
   await sheet.getByRole('button', { name: '#晚霞' }).tap()
-  await expect(field).toHaveValue('#晚霞# 今天的晚霞很好看')
+  await expect(sheet).toBeHidden()
+  await expect(field(page)).toHaveValue('#晚霞# 今天的晚霞很好看')
 
-  const chooser = page.waitForEvent('filechooser')
-  await composer(page).getByRole('button', { name: '添加图片' }).tap()
-  await (await chooser).setFiles(pictures)
-  const items = composer(page).locator('[data-upload-item]')
-  await expect(items).toHaveCount(3)
+  // Slow uploads, so that their progress can be seen.
+  await request.post('/svc/test/faults', { data: { path: '/svc/files/upload', delayMs: 1500, times: 3 } })
+  await addPictures(page, pictures)
+  await expect(items(page)).toHaveCount(3)
+  await expect(composer(page).locator('[data-status="uploading"]').first()).toBeVisible()
+  await expect(composer(page).getByRole('button', { name: '发帖' })).toBeDisabled()
   await shot(page, 'uploading')
-  await expect(
-    items.locator('[data-status="success"]').or(items.and(page.locator('[data-status="success"]'))),
-  ).toHaveCount(3)
+  await expect(composer(page).locator('[data-status="uploading"]').first()).toContainText(/[1-9]\d*%/)
+  await shot(page, 'uploading-progress')
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(3, { timeout: 20_000 })
   await shot(page, 'uploaded')
 
+  await publish(page)
+  const post = await newestPost(request)
+  expect(post).toMatchObject({ category: '晚霞', content: '今天的晚霞很好看', comment_auth: 1 })
+  const entries = post.image.split(';').map((entry) => entry.split('|'))
+  expect(entries.map(([, w, h]) => `${w}x${h}`)).toEqual(['2560x1707', '600x600', '480x800'])
+  for (const [url] of entries) expect((await request.get(url)).status()).toBe(200)
+})
+
+test('a failed picture is sent again with a tap, and dragging sets the order of the post', async ({
+  page,
+  request,
+}) => {
+  const pictures = [pngFile('one.png', 300, 200, [255, 80, 80]), pngFile('two.png', 200, 300, [80, 255, 80])]
+  await signIn(page)
+  await openComposer(page)
+  await request.post('/svc/test/faults', { data: { path: '/svc/files/upload', status: 500, times: 1 } })
+  await addPictures(page, pictures)
+  const failed = composer(page).locator('[data-status="error"]')
+  await expect(failed).toHaveCount(1)
+  await expect(failed).toContainText('图片上传失败')
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(1)
+  await shot(page, 'upload-failed')
+  await failed.tap()
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(2)
+
+  const before = await shownOrder(page)
+  const first = (await items(page).nth(0).boundingBox())!
+  const second = (await items(page).nth(1).boundingBox())!
+  await page.mouse.move(first.x + 30, first.y + 30)
+  await page.mouse.down()
+  for (let step = 1; step <= 6; step++)
+    await page.mouse.move(first.x + 30 + ((second.x - first.x + 10) * step) / 6, first.y + 30)
+  await page.mouse.up()
+  await expect.poll(() => shownOrder(page)).toEqual([before[1], before[0]])
+
+  await publish(page)
+  const post = await newestPost(request)
+  expect(post.content).toBe('')
+  expect(post.image.split(';').map((entry) => entry.split('|')[0])).toEqual([before[1], before[0]])
+})
+
+/** The stored addresses of the thumbnails, in their shown order. */
+function shownOrder(page: Page): Promise<string[]> {
+  return items(page).evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-url') ?? ''))
+}
+
+test('forwards a post from the detail, and the preview can be closed', async ({ page, request }) => {
+  const feed = await request.get(
+    `/svc/read/message/apps/t63/client/activity_messages?uid=${GUEST}&num=5&page=1`,
+  )
+  const original = ((await feed.json()) as { data: { data: (WirePost & { user_info: { name: string } })[] } })
+    .data.data[0]
+  await signIn(page)
+  await page.goto(`${DETAIL}?id=${original.msg_id}`)
+  await expect(top(page).locator('.post-content')).toBeVisible()
+  await top(page).getByRole('button', { name: '分享' }).tap()
+  await expect(composer(page)).toBeVisible()
+  const preview = composer(page).locator('.forward-preview')
+  await expect(preview).toContainText('转发')
+  await expect(preview).toContainText(`@${original.user_info.name}`)
+  await inPlace(page)
+  await shot(page, 'composer-forward')
+
+  // Without a word a forward is refused; with one it is sent as a forward of that post.
   await composer(page).getByRole('button', { name: '发帖' }).tap()
-  await expect(page.getByText('发帖成功')).toBeVisible()
-  await expect(page).toHaveURL(/\/pages\/news\/news/)
+  await expect(page.getByText('请输入内容或添加图片')).toBeVisible()
+  await field(page).fill('转给大家看看')
+  await publish(page)
+  expect(await newestPost(request)).toMatchObject({
+    content: '转给大家看看',
+    forward_msg_id: original.msg_id,
+  })
+
+  await page.goto(`${DETAIL}?id=${original.msg_id}`)
+  await top(page).getByRole('button', { name: '分享' }).tap()
+  await composer(page).getByRole('button', { name: '取消转发' }).tap()
+  await expect(composer(page).locator('.forward-preview')).toHaveCount(0)
+  await field(page).fill('不转了，自己说')
+  await publish(page)
+  expect((await newestPost(request)).forward_msg_id ?? '').toBe('')
+})
+
+test('a post published with comments closed refuses comments in its detail', async ({ page, request }) => {
+  await signIn(page)
+  await openComposer(page)
+  await field(page).fill('这条不开放评论')
+  const toggle = composer(page).getByRole('switch', { name: '开放评论' })
+  await toggle.tap()
+  await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  await publish(page)
+  const post = await newestPost(request)
+  expect(post.comment_auth).toBe(0)
+  await page.goto(`${DETAIL}?id=${post.msg_id}`)
+  await top(page).getByRole('button', { name: '评论' }).tap()
+  await expect(page.getByText('评论功能已关闭')).toBeVisible()
+})
+
+test('text and pictures left behind come back after a reload, but not into a forward', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  await openComposer(page)
+  await field(page).fill('写到一半')
+  await addPictures(page, [pngFile('draft.png', 320, 240, [200, 120, 255])])
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(1)
+  await composer(page).getByRole('button', { name: '返回' }).tap()
+  await expect(composer(page)).toHaveCount(0)
+
+  await page.reload()
+  await openComposer(page)
+  await expect(field(page)).toHaveValue('写到一半')
+  await expect(composer(page).locator('[data-status="success"] .zq-upload-list__picture')).toBeVisible()
+  await shot(page, 'composer-draft')
+
+  const feed = await request.get(
+    `/svc/read/message/apps/t63/client/activity_messages?uid=${GUEST}&num=1&page=1`,
+  )
+  const original = ((await feed.json()) as { data: { data: WirePost[] } }).data.data[0]
+  await page.goto(`${DETAIL}?id=${original.msg_id}`)
+  await top(page).getByRole('button', { name: '分享' }).tap()
+  await expect(composer(page).locator('.forward-preview')).toBeVisible()
+  await expect(field(page)).toHaveValue('')
+  await expect(items(page)).toHaveCount(0)
+
+  await openComposer(page)
+  await expect(field(page)).toHaveValue('写到一半')
+  await publish(page)
+  await openComposer(page)
+  await expect(field(page)).toHaveValue('')
+  await expect(items(page)).toHaveCount(0)
+})
+
+test('on a desktop, a pasted and a dropped picture are uploaded', async ({ page }) => {
+  await signIn(page)
+  await openComposer(page)
+  const png = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 64
+    canvas.height = 48
+    const ctx = canvas.getContext('2d')!
+    ctx.fillStyle = '#36d68a'
+    ctx.fillRect(0, 0, 64, 48)
+    const blob = await new Promise<Blob>((resolve) => canvas.toBlob((b) => resolve(b!), 'image/png'))
+    return Array.from(new Uint8Array(await blob.arrayBuffer()))
+  })
+  await field(page).evaluate((el, bytes) => {
+    const data = new DataTransfer()
+    data.items.add(new File([new Uint8Array(bytes)], 'pasted.png', { type: 'image/png' }))
+    el.dispatchEvent(new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }))
+  }, png)
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(1)
+  await composer(page).evaluate((el, bytes) => {
+    const data = new DataTransfer()
+    data.items.add(new File([new Uint8Array(bytes)], 'dropped.png', { type: 'image/png' }))
+    el.dispatchEvent(new DragEvent('dragover', { dataTransfer: data, bubbles: true, cancelable: true }))
+    el.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }))
+  }, png)
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(2)
 })
