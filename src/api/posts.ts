@@ -7,6 +7,7 @@ import type { PostRecord } from '@/utils/post/types'
 export const CREATE_LIKE_PATH = '/gamemsg/like/apps/:appId/server/create_like'
 export const DELETE_LIKE_PATH = '/gamemsg/like/apps/:appId/server/delete_like'
 export const OFFICIAL_MESSAGES_PATH = '/message/apps/:appId/client/official_messages'
+export const USER_MESSAGES_PATH = '/message/apps/:appId/client/user_messages'
 
 export interface LikeArgs {
   /** The viewer. */
@@ -38,6 +39,17 @@ export async function sendPostLike(like: boolean, args: LikeArgs): Promise<Commu
 export async function fetchOfficialMessages(args: FeedPageArgs): Promise<FeedBody> {
   const params = { uid: args.uid, num: args.num, page: args.page }
   return asBody(await gmsGet(OFFICIAL_MESSAGES_PATH, { params }))
+}
+
+export interface UserPostsPageArgs extends FeedPageArgs {
+  /** Whose posts. */
+  target_uid: string
+}
+
+/** One user's posts, newest first. */
+export async function fetchUserMessages(args: UserPostsPageArgs): Promise<FeedBody> {
+  const params = { uid: args.uid, target_uid: args.target_uid, num: args.num, page: args.page }
+  return asBody(await gmsGet(USER_MESSAGES_PATH, { params }))
 }
 
 /** The posts of a feed answer with `status` 200, or null when the answer is not a success. */

@@ -21,6 +21,7 @@ const ui = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/platform/ui', () => ui)
 
 import {
+  followListUrl,
   getNavigateMethod,
   goToUserProfile,
   navigateBackOrHome,
@@ -92,6 +93,19 @@ describe('navigateToPostCreate', () => {
     expect(params.get('forward_msg_id')).toBe('m 1')
     expect(JSON.parse(params.get('forward_detail')!)).toEqual(detail)
     expect(search).not.toContain('&分享')
+  })
+})
+
+describe('followListUrl', () => {
+  it.each([
+    [{ tab: 'following', uid: 'a1' }, '/pages/follow-list/follow-list?tab=following&uid=a1'],
+    [{ tab: 'follower', uid: 'a1', name: '' }, '/pages/follow-list/follow-list?tab=follower&uid=a1&name='],
+    [
+      { tab: 'follower', uid: 'a1', name: '星&野 #1' },
+      '/pages/follow-list/follow-list?tab=follower&uid=a1&name=%E6%98%9F%26%E9%87%8E%20%231',
+    ],
+  ] as const)('%o → %s', (target, url) => {
+    expect(followListUrl(target)).toBe(url)
   })
 })
 

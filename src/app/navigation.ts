@@ -11,10 +11,12 @@ import {
 } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import {
+  FOLLOW_LIST_PAGE,
   HOME_PAGE,
   MINE_PAGE,
   POST_CREATE_PAGE,
   SEARCH_PAGE,
+  SETTINGS_PAGE,
   USER_PROFILE_PAGE,
   WEBVIEW_PAGE,
 } from './routes'
@@ -65,6 +67,27 @@ export function webPageUrl(url: string, title: string): string {
 
 export function navigateToWebPage(url: string, title: string, options: NavigateOptions = {}): Promise<void> {
   return open(webPageUrl(url, title), options)
+}
+
+export function navigateToSettings(): Promise<void> {
+  return open('/' + SETTINGS_PAGE)
+}
+
+export interface FollowListTarget {
+  tab: 'following' | 'follower'
+  /** Whose lists. */
+  uid: string
+  /** Shown in the title bar of another player's lists; left out of the address when undefined. */
+  name?: string
+}
+
+export function followListUrl(target: FollowListTarget): string {
+  const base = `/${FOLLOW_LIST_PAGE}?tab=${target.tab}&uid=${encodeURIComponent(target.uid)}`
+  return target.name === undefined ? base : `${base}&name=${encodeURIComponent(target.name)}`
+}
+
+export function navigateToFollowList(target: FollowListTarget): Promise<void> {
+  return open(followListUrl(target))
 }
 
 export interface PostCreateOptions extends NavigateOptions {
