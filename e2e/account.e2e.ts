@@ -18,7 +18,7 @@ const ABOUT = 'pages/settings/about'
 const DELETION = 'pages/settings/account-deletion'
 
 async function openSettingsFromMine(page: Page): Promise<void> {
-  await page.goto('/' + SETTINGS)
+  await page.locator('.mine-header__settings').tap()
   await expectTopScreen(page, SETTINGS)
 }
 

@@ -10,6 +10,7 @@ import {
   communityName,
   freshServices,
   loginFrame,
+  mineName,
   openLoginFromMine,
   openMine,
   shot,
@@ -50,8 +51,7 @@ test('a new player creates an account on the login page and is signed in on Mine
   await submitLogin(frame, 'new_player_e2e', 'secret-pass-1')
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.locator('.login-screen')).toHaveCount(0)
-  await expect(page.locator('.mine-screen__name')).toHaveText('new_player_e2e')
-  await expect(page.getByText('退出登录')).toBeVisible()
+  await expect(mineName(page)).toHaveText('new_player_e2e')
   await shot(page, 'session-mine-signed-in')
 
   expect(typeof (await stored(page, 'REFRESH_TOKEN'))).toBe('string')
@@ -89,13 +89,13 @@ test('the session survives a reload: renewed from the refresh token', async ({ p
   const name = await communityName(request, me.aid)
   await openMine(page)
   await signInFromMine(page)
-  await expect(page.locator('.mine-screen__name')).toHaveText(name)
+  await expect(mineName(page)).toHaveText(name)
   const refreshes = watchRequests(page, isRefresh)
 
   await page.reload()
 
   await expect(page.locator('[data-testid="mine-signed-in"]')).toBeVisible()
-  await expect(page.locator('.mine-screen__name')).toHaveText(name)
+  await expect(mineName(page)).toHaveText(name)
   expect(refreshes).toHaveLength(1)
   const role = (await stored(page, 'CURRENT_COMMUNITY_ROLE')) as { aid: string }
   expect(role.aid).toBe(me.aid)
@@ -212,13 +212,16 @@ test('the login page link opens the web page screen above the login screen', asy
   await expect(page.getByText('登录成功')).toBeVisible()
 })
 
-test('sign out: back to the guest card, and the next start stays signed out', async ({ page }) => {
+test('sign out from Settings: back to the guest card, and the next start stays signed out', async ({
+  page,
+}) => {
   await openMine(page)
   await signInFromMine(page)
   const logouts = watchRequests(page, (r) => r.url().endsWith('/app_auth/logout'))
 
-  await page.getByText('退出登录').tap()
-  const dialog = page.locator('.pk-modal')
+  await page.locator('.mine-header__settings').tap()
+  await page.getByRole('button', { name: '退出登录' }).tap()
+  const dialog = page.getByRole('dialog', { name: '提示' })
   await expect(dialog).toContainText('确定要退出登录吗？')
   await dialog.getByRole('button', { name: '确定' }).tap()
 

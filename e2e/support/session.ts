@@ -46,7 +46,7 @@ export function loginFrame(page: Page): FrameLocator {
 }
 
 export async function openLoginFromMine(page: Page): Promise<FrameLocator> {
-  await page.locator('.mine-screen__login').tap()
+  await page.locator('.mine-header__login').tap()
   await expect(page.locator('.login-screen')).toBeVisible()
   const frame = loginFrame(page)
   await expect(frame.locator('#submit')).toBeVisible()
@@ -68,6 +68,11 @@ export async function signInFromMine(page: Page, name = PLAYER): Promise<void> {
   await expect(page.locator('.login-screen')).toHaveCount(0)
 }
 
+/** Where the signed-in player's name shows on Mine. */
+export function mineName(page: Page) {
+  return page.locator('.mine-header__name')
+}
+
 export async function stored(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
     const text = window.localStorage.getItem(k)
@@ -78,5 +83,5 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 /** A screenshot once the screen has stopped moving. */
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page)
-  await page.screenshot({ path: `test-results/${name}.png` })
+  await page.screenshot({ path: `${process.env.PW_OUTPUT ?? 'test-results'}/${name}.png` })
 }

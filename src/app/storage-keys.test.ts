@@ -8,6 +8,7 @@ import {
   readCommunityRole,
   readStored,
   removeStored,
+  takeStoredFlag,
   writeStored,
 } from './storage-keys'
 
@@ -57,5 +58,19 @@ describe('stored values', () => {
 
   it('readCommunityRole with nothing stored', () => {
     expect(readCommunityRole()).toBeUndefined()
+  })
+})
+
+describe('takeStoredFlag', () => {
+  it.each([
+    [true, true],
+    [false, false],
+    ['true', false],
+    [1, false],
+  ])('a stored %j reads %j and is gone after', (value, expected) => {
+    storage.set(REFRESH_MINE_POSTS, value)
+    expect(takeStoredFlag(REFRESH_MINE_POSTS)).toBe(expected)
+    expect(storage.get(REFRESH_MINE_POSTS)).toBeUndefined()
+    expect(takeStoredFlag(REFRESH_MINE_POSTS)).toBe(false)
   })
 })

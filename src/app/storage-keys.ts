@@ -52,3 +52,11 @@ export function readCommunityRole(): CommunityRoleInfo | undefined {
   if (typeof record.token !== 'string' || typeof record.aid !== 'string') return undefined
   return { token: record.token, aid: record.aid, name: typeof record.name === 'string' ? record.name : '' }
 }
+
+/** Reads a one-shot flag set by another screen and removes it; true when it was set. */
+export function takeStoredFlag(key: string): boolean {
+  const value = storage.get<unknown>(key)
+  if (value === undefined) return false
+  storage.remove(key)
+  return value === true
+}

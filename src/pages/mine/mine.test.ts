@@ -3,6 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/app/events'
 import { createLoginError, useUserStore } from '@/store/user'
+import type { UserSummary } from '@/utils/post/types'
 import MineScreen from './mine.vue'
 
 const nav = vi.hoisted(() => ({
@@ -25,15 +26,21 @@ const trackerMod = vi.hoisted(() => {
     reportClk,
     usePageTracking: vi.fn(),
     trackClick:
-      <A extends unknown[], R>(fn: (...a: A) => R, opts: { comp_name: string }) =>
+      <A extends unknown[], R>(fn: (...a: A) => R, opts: { comp_name: string | ((...a: A) => string) }) =>
       (...a: A) => {
-        reportClk({ comp_name: opts.comp_name })
+        reportClk({ comp_name: typeof opts.comp_name === 'function' ? opts.comp_name(...a) : opts.comp_name })
         return fn(...a)
       },
     tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() },
   }
 })
 vi.mock('@/utils/tracker', () => trackerMod)
+vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+const posts = vi.hoisted(() => ({ fetchUserMessages: vi.fn() }))
+vi.mock('@/api/posts', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/api/posts')>()),
+  ...posts,
+}))
 
 let wrapper: VueWrapper | undefined
 
@@ -50,6 +57,7 @@ const succeed = () =>
 
 beforeEach(() => {
   nav.navigateTo.mockClear()
+  posts.fetchUserMessages.mockReset().mockResolvedValue({ status: 200, data: { data: [] } })
   ui.showToast.mockClear()
   ui.showModal.mockClear()
   trackerMod.reportClk.mockClear()
@@ -68,7 +76,7 @@ describe('Mine screen', () => {
     const w = open()
     const login = vi.spyOn(useUserStore(), 'loginWithTessel').mockResolvedValue('access')
     expect(w.text()).toContain('登录后查看你的内容')
-    await w.find('.mine-screen__login').trigger('click')
+    await w.find('.mine-header__login').trigger('click')
     await flushPromises()
     expect(trackerMod.reportClk).toHaveBeenCalledWith({ comp_name: 'mine-login-btn' })
     expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/login/login' })
@@ -86,7 +94,7 @@ describe('Mine screen', () => {
   ])('a failed sign-in: %s', async (_case, failure, toast) => {
     const w = open()
     vi.spyOn(useUserStore(), 'loginWithTessel').mockRejectedValue(failure)
-    await w.find('.mine-screen__avatar--guest').trigger('click')
+    await w.find('.mine-header__avatar--guest').trigger('click')
     await flushPromises()
     succeed()
     await flushPromises()
@@ -95,23 +103,86 @@ describe('Mine screen', () => {
     expect(w.find('[data-testid="mine-guest"]').exists()).toBe(true)
   })
 
-  it('a signed-in player sees the name and signs out', async () => {
-    const w = open()
+  function signIn(summary: Partial<UserSummary> = {}) {
     const store = useUserStore()
+    store.setCommunityRole({ token: 't', aid: 'a1', name: '小星' })
     store.setAccessToken('access')
-    store.gmsUserInfo = { uid: 'a1', name: '小星', avatar_image: 'http://cdn.test/a.png' }
-    const logout = vi.spyOn(store, 'logout').mockImplementation(async () => {
-      store.setAccessToken('')
-    })
-    await flushPromises()
-    expect(w.find('.mine-screen__name').text()).toBe('小星')
-    expect(w.find('.mine-screen__avatar img').attributes('src')).toBe('http://cdn.test/a.png')
+    store.gmsUserInfo = { uid: 'a1', name: '小星', avatar_image: 'http://cdn.test/a.png', ...summary }
+    return store
+  }
 
-    await w.find('.mine-screen__action').trigger('click')
+  it('a signed-in player sees the picture, the name, the counts and the own posts', async () => {
+    const w = open()
+    signIn({ following_num: 9_999, follower_num: 12_345 })
     await flushPromises()
-    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '确定要退出登录吗？' }))
-    expect(logout).toHaveBeenCalledTimes(1)
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '已退出登录', icon: 'success' })
+    expect(w.find('.mine-header__name').text()).toBe('小星')
+    expect(w.find('.mine-header__avatar img').attributes('src')).toBe('http://cdn.test/a.png')
+    expect(w.find('.mine-screen__backdrop img').attributes('src')).toBe('http://cdn.test/a.png')
+    expect(w.findAll('.user-profile-stats__item').map((item) => item.text())).toEqual([
+      '9,999关注',
+      '1.2万粉丝',
+    ])
+    expect(w.find('.user-profile-stats__follow').exists()).toBe(false)
+    expect(posts.fetchUserMessages).toHaveBeenCalledWith({ uid: 'a1', target_uid: 'a1', num: 20, page: 1 })
+    expect(w.text()).toContain('留言板功能即将开放')
+  })
+
+  it.each([
+    ['following', 0],
+    ['follower', 1],
+  ] as const)('a signed-in count tap on %s opens that follow list', async (tab, index) => {
+    const w = open()
+    signIn()
+    await flushPromises()
+    await w.findAll('.user-profile-stats__item')[index].trigger('click')
+    expect(trackerMod.reportClk).toHaveBeenCalledWith({ comp_name: `mine-stats-${tab}` })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: `/pages/follow-list/follow-list?tab=${tab}&uid=a1` })
+  })
+
+  it.each([
+    ['following', 0],
+    ['follower', 1],
+  ] as const)('a guest count tap on %s is reported and opens nothing', async (tab, index) => {
+    const w = open()
+    expect(w.findAll('.user-profile-stats__num').map((n) => n.text())).toEqual(['0', '0'])
+    await w.findAll('.user-profile-stats__item')[index].trigger('click')
+    expect(trackerMod.reportClk).toHaveBeenCalledWith({ comp_name: `user-profile-stats-${tab}` })
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+  })
+
+  it('the settings icon opens the settings for a player and asks a guest to sign in', async () => {
+    const w = open()
+    ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
+    await w.find('.mine-header__settings').trigger('click')
+    await flushPromises()
+    expect(ui.showModal).toHaveBeenCalledWith(expect.objectContaining({ content: '需要登录才能继续操作。' }))
+    expect(nav.navigateTo).not.toHaveBeenCalled()
+
+    signIn()
+    await flushPromises()
+    await w.find('.mine-header__settings').trigger('click')
+    expect(trackerMod.reportClk).toHaveBeenCalledWith({ comp_name: 'mine-settings-btn' })
+    expect(nav.navigateTo).toHaveBeenCalledWith({ url: '/pages/settings/settings' })
+  })
+
+  it('a tab tap is reported with its index and selects the tab', async () => {
+    const w = open()
+    signIn()
+    await flushPromises()
+    await w.findAll('.mine-screen__tabs [role="tab"]')[1].trigger('click')
+    expect(trackerMod.reportClk).toHaveBeenCalledWith({ comp_name: 'mine-tab' })
+    expect(w.find('.mine-screen__tabs .zq-tabs-bar__item--active').text()).toBe('留言板')
+  })
+
+  it('signing out switches to the guest layout at once', async () => {
+    const w = open()
+    const store = signIn()
+    await flushPromises()
+    expect(w.find('[data-testid="mine-signed-in"]').exists()).toBe(true)
+    store.setAccessToken('')
+    await flushPromises()
     expect(w.find('[data-testid="mine-guest"]').exists()).toBe(true)
+    expect(w.find('.mine-tabs-content').exists()).toBe(false)
+    expect(w.text()).toContain('登录后查看你的内容')
   })
 })

@@ -1,0 +1,103 @@
+// Mine at a phone viewport against the local services: the guest layout, signing in from the
+// header, the counts and the own posts, a follow made elsewhere showing in the following count, and
+// the message board tab.
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { PLAYER, account, freshServices, mineName, openMine, shot, signInFromMine } from './support/session'
+import { tab } from './support/shell'
+
+const READ = '/svc/read'
+
+interface Summary {
+  name: string
+  following_num: number
+  follower_num: number
+}
+
+async function summaryOf(request: APIRequestContext, aid: string): Promise<Summary> {
+  const res = await request.get(`${READ}/history/apps/t63/client/users?uids=${aid}`)
+  return ((await res.json()) as { data: Record<string, Summary> }).data[aid]
+}
+
+async function ownPostCount(request: APIRequestContext, aid: string): Promise<number> {
+  const res = await request.get(
+    `${READ}/message/apps/t63/client/user_messages?uid=${aid}&target_uid=${aid}&num=20&page=1`,
+  )
+  return ((await res.json()) as { data: { data: unknown[] } }).data.data.length
+}
+
+const mine = (page: Page) => page.locator('.page-layer[data-route="pages/mine/mine"] .mine-screen')
+const count = (page: Page, kind: 'following' | 'follower') =>
+  mine(page).locator(`.user-profile-stats__item[data-kind="${kind}"] .user-profile-stats__num`)
+
+test.beforeEach(async ({ page, request }) => {
+  await freshServices(page, request)
+})
+
+test('a guest sees the empty picture, "点击登录" and zero counts; a count tap opens nothing', async ({
+  page,
+}) => {
+  await openMine(page)
+  const screen = mine(page)
+  await expect(screen.locator('.mine-header__login')).toHaveText('点击登录')
+  await expect(screen).toContainText('登录后查看你的内容')
+  await expect(count(page, 'following')).toHaveText('0')
+  await expect(count(page, 'follower')).toHaveText('0')
+  await expect(screen.locator('.zq-tabs-bar')).toHaveCount(0)
+  await shot(page, 'mine-guest')
+
+  await count(page, 'follower').tap()
+  await expect(page).toHaveURL(/\/pages\/mine\/mine/)
+  await screen.locator('.mine-header__settings').tap()
+  await expect(page.locator('.pk-modal')).toContainText('需要登录才能继续操作。')
+})
+
+test('signed in from the header: the name, the counts, the own posts, and a follow counted', async ({
+  page,
+  request,
+}) => {
+  const me = await account(request, PLAYER)
+  const before = await summaryOf(request, me.aid)
+  const posts = await ownPostCount(request, me.aid)
+
+  await openMine(page)
+  await signInFromMine(page)
+  await expect(mineName(page)).toHaveText(before.name)
+  await expect(count(page, 'following')).toHaveText(String(before.following_num))
+  await expect(count(page, 'follower')).toHaveText(String(before.follower_num))
+  const cards = mine(page).locator('.post-card')
+  if (posts > 0) await expect(cards.first()).toBeVisible()
+  else await expect(mine(page)).toContainText('暂无帖子')
+  // Every card is the player's own.
+  for (const name of await cards.locator('.post-card__name').allTextContents())
+    expect(name.trim()).toBe(before.name)
+  await expect(page.getByText('登录成功')).toBeHidden()
+  await shot(page, 'mine-signed-in')
+
+  await mine(page).getByRole('tab', { name: '留言板' }).tap()
+  const pager = mine(page).locator('.swipe-pager')
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true)
+  await expect(mine(page).getByText('留言板功能即将开放')).toBeInViewport()
+  await shot(page, 'mine-board')
+  await mine(page).getByRole('tab', { name: '帖子' }).tap()
+
+  // Follow the author of a Home post from its detail, then come back to Mine.
+  await tab(page, '首页').tap()
+  await page.locator('.waterfall-card').first().tap()
+  const follow = page.locator('.page-layer[data-top="true"] .post-detail .user-info-bar__button')
+  await expect(follow).toHaveText(/^(关注|已关注)$/)
+  const wasFollowing = (await follow.textContent())?.trim() === '已关注'
+  await follow.tap()
+  await expect(follow).toHaveText(wasFollowing ? '关注' : '已关注')
+  await expect(follow).not.toHaveClass(/zq-button--loading/)
+
+  await page.locator('.page-layer[data-top="true"] .zq-nav-back__back').tap()
+  await tab(page, '我的').tap()
+  const expected = before.following_num + (wasFollowing ? -1 : 1)
+  await expect(count(page, 'following')).toHaveText(String(expected))
+  expect((await summaryOf(request, me.aid)).following_num).toBe(expected)
+
+  // The count opens the player's own following list.
+  await count(page, 'following').tap()
+  await expect(page).toHaveURL(new RegExp(`/pages/follow-list/follow-list\\?tab=following&uid=${me.aid}`))
+  await expect(page.locator('.follow-list')).toBeVisible()
+})
