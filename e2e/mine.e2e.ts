@@ -1,7 +1,7 @@
 // Mine at a phone viewport against the local services: the guest layout, signing in from the
 // header, the counts and the own posts, a follow made elsewhere showing in the following count, and
 // the message board tab.
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { PLAYER, account, freshServices, mineName, openMine, shot, signInFromMine } from './support/session'
 import { tab } from './support/shell'
 
@@ -100,4 +100,36 @@ test('signed in from the header: the name, the counts, the own posts, and a foll
   await count(page, 'following').tap()
   await expect(page).toHaveURL(new RegExp(`/pages/follow-list/follow-list\\?tab=following&uid=${me.aid}`))
   await expect(page.locator('.follow-list')).toBeVisible()
+})
+
+test('a second tap on 我的 brings the page and the own posts to the top, a third refreshes them', async ({
+  page,
+}) => {
+  await openMine(page)
+  await signInFromMine(page)
+  const ownPages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/client/user_messages')) ownPages.push(url.searchParams.get('page') ?? '')
+  })
+  const posts = mine(page).locator('.poster-list')
+  await expect(posts.locator('.post-card').first()).toBeVisible()
+
+  const scrollTo = (target: typeof posts, y: number) =>
+    target.evaluate((el, to) => {
+      el.scrollTop = to
+      el.dispatchEvent(new Event('scroll'))
+    }, y)
+  await scrollTo(mine(page), 60)
+  await scrollTo(posts, 400)
+  await expect.poll(() => mine(page).evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+
+  await tab(page, '我的').tap()
+  await expect.poll(() => mine(page).evaluate((el) => el.scrollTop)).toBe(0)
+  await expect.poll(() => posts.evaluate((el) => el.scrollTop)).toBe(0)
+  expect(ownPages).toEqual([])
+
+  await tab(page, '我的').tap()
+  await expect.poll(() => ownPages).toEqual(['1'])
+  await expect(posts.locator('.post-card').first()).toBeVisible()
 })
