@@ -2,6 +2,7 @@
 // really uploaded (a large one shrunk first), a failed picture sent again, pictures reordered,
 // forwarding from the detail, comments closed, and the draft kept across a reload.
 import { expect, test, type APIRequestContext, type Page } from './support/test'
+import { installSoftKeyboard } from './support/keyboard'
 import { pngFile } from './support/pictures'
 import { PLAYER, account, freshServices, openMine, signInFromMine } from './support/session'
 
@@ -274,4 +275,55 @@ test('on a desktop, a pasted and a dropped picture are uploaded', async ({ page 
     el.dispatchEvent(new DragEvent('drop', { dataTransfer: data, bubbles: true, cancelable: true }))
   }, png)
   await expect(composer(page).locator('[data-status="success"]')).toHaveCount(2)
+})
+
+test('the new post stands first in Mine with its pictures, and its card forwards it', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  await openComposer(page)
+  await field(page).fill('去看我的主页')
+  await addPictures(page, [
+    pngFile('m1.png', 400, 300, [90, 160, 255]),
+    pngFile('m2.png', 300, 400, [255, 200, 90]),
+  ])
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(2)
+  await publish(page)
+  const { msg_id: msgId } = await newestPost(request)
+
+  await page.getByRole('tab', { name: '我的' }).tap()
+  const card = top(page).locator('.post-card').first()
+  await expect(card).toContainText('去看我的主页')
+  await expect(card.locator('.post-images-grid img')).toHaveCount(2)
+
+  await card.locator('.post-card__action--forward').tap()
+  await expect(composer(page).locator('.forward-preview')).toContainText('去看我的主页')
+  await field(page).fill('再转一次自己的')
+  await publish(page)
+  expect(await newestPost(request)).toMatchObject({ content: '再转一次自己的', forward_msg_id: msgId })
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect(top(page).locator('.post-card').first()).toContainText('再转一次自己的')
+  await expect(top(page).locator('.post-card').first().locator('.forward-info')).toContainText('去看我的主页')
+})
+
+test('while the keyboard is up the pictures and the forward preview give way', async ({ page, request }) => {
+  await installSoftKeyboard(page)
+  const feed = await request.get(
+    `/svc/read/message/apps/t63/client/activity_messages?uid=${GUEST}&num=1&page=1`,
+  )
+  const original = ((await feed.json()) as { data: { data: WirePost[] } }).data.data[0]
+  await signIn(page)
+  await page.goto(`${DETAIL}?id=${original.msg_id}`)
+  await top(page).getByRole('button', { name: '分享' }).tap()
+  const media = composer(page).locator('.post-create__media')
+  const preview = composer(page).locator('.forward-preview')
+  await expect(preview).toBeVisible()
+  await field(page).tap()
+  await expect(media).toBeHidden()
+  await expect(preview).toBeHidden()
+  await expect(composer(page).locator('.post-create__keyboard-space')).toHaveCSS('height', '300px')
+  await field(page).blur()
+  await expect(media).toBeVisible()
+  await expect(preview).toBeVisible()
 })
