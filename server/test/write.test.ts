@@ -169,6 +169,50 @@ describe('likes and follows', () => {
     expect(after.body.data[other.aid].is_following).toBe(false)
   })
 
+  it('moves the counts both profiles show by one, and back on unfollowing', async () => {
+    const counts = async () => {
+      const users = await svc.get(`${READ}/history/apps/t63/client/users`, {
+        uids: `${me.aid}-${other.aid}`,
+        uid: me.aid,
+      })
+      return { mine: users.body.data[me.aid].following_num, theirs: users.body.data[other.aid].follower_num }
+    }
+    const follow = (call: 'add_follow' | 'delete_follow') =>
+      svc.postForm(path('releation', call), { uid: me.aid, follow_uid: other.aid }, me.accessToken)
+    await follow('delete_follow')
+    const before = await counts()
+    await follow('add_follow')
+    expect(await counts()).toEqual({ mine: before.mine + 1, theirs: before.theirs + 1 })
+    await follow('delete_follow')
+    expect(await counts()).toEqual(before)
+  })
+
+  it("a player's posts are theirs alone, newest first, with the viewer's likes", async () => {
+    const posts = await svc.get(`${MESSAGE}/user_messages`, {
+      uid: me.aid,
+      target_uid: other.aid,
+      num: 20,
+      page: 1,
+    })
+    const list = posts.body.data.data as Array<{
+      msg_id: string
+      created_time: number
+      user_info: { uid: string }
+    }>
+    expect(list.length).toBeGreaterThan(0)
+    expect(new Set(list.map((p) => p.user_info.uid))).toEqual(new Set([other.aid]))
+    const times = list.map((p) => p.created_time)
+    expect(times).toEqual([...times].sort((a, b) => b - a))
+
+    const liked = list[0].msg_id
+    await svc.postForm(path('like', 'create_like'), { uid: me.aid, msg_id: liked }, me.accessToken)
+    const seen = async (viewer: string) =>
+      (
+        await svc.get(`${MESSAGE}/user_messages`, { uid: viewer, target_uid: other.aid, num: 20, page: 1 })
+      ).body.data.data.find((p: { msg_id: string }) => p.msg_id === liked).liked
+    expect([await seen(me.aid), await seen(GUEST)]).toEqual([1, 0])
+  })
+
   it('refuses following oneself', async () => {
     const answer = await svc.postForm(
       path('releation', 'add_follow'),
