@@ -3,7 +3,7 @@
 import { gmsGetFilepickerToken } from '@/api/post-create'
 import { config } from '@/app/config'
 import { uploadEach, type PickedFile, type UploadRequest } from '@/components/zq-upload'
-import { shrinkImage } from '@/platform/media'
+import { releaseTempFile, shrinkImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { describeFailure } from '@/store/user/failure'
 
@@ -50,6 +50,10 @@ export const composerUploadRequest: UploadRequest = async (pick, _list, hooks) =
       throw new Error('获取上传凭证失败')
     }
     const outcomes = await uploadEach(files, { url, token, origin: config.webOrigin }, hooks)
+    // The shrunk copies were made only to be sent.
+    files.forEach((file, i) => {
+      if (file.tempFilePath !== pick.tempFiles[i]?.tempFilePath) releaseTempFile(file.tempFilePath)
+    })
     console.log(
       '[post-create] 上传结果:',
       outcomes.map((outcome) =>
