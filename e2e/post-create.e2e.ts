@@ -87,6 +87,7 @@ test('types, picks a topic, uploads three pictures (one large, shrunk) and publi
   ]
   await signIn(page)
   await openComposer(page)
+  await inPlace(page)
   await shot(page, 'composer-empty')
   await field(page).fill('今天的晚霞很好看')
   await expect(composer(page).locator('.post-create__counter')).toHaveText('8/200')
