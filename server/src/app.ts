@@ -42,7 +42,10 @@ async function buildSeed(file: string, settings: Settings): Promise<void> {
   writeFileSync(temp, '', { mode: OWNER_ONLY_FILE })
   const db = openDatabase(temp, { wal: false })
   try {
-    await seedDatabase(db, { demoPassword: settings.demoPassword })
+    await seedDatabase(db, {
+      demoPassword: settings.demoPassword,
+      now: Math.floor(settings.clock.now() / 1000),
+    })
   } finally {
     db.close()
   }
@@ -153,8 +156,8 @@ export async function startServices(partial: Partial<Settings> = {}): Promise<Ru
   await checkPortFree(settings.host, settings.port, 'PORT')
   await checkPortFree(settings.host, settings.loginPort, 'LOGIN_PORT')
   const db = await prepareDatabase(settings)
-  const tokens = new TokenService(loadSigningKey(settings.tokenSecret, settings.dataDir))
-  const ctx = createContext(settings, db, tokens)
+  const tokens = new TokenService(loadSigningKey(settings.tokenSecret, settings.dataDir), settings.clock)
+  const ctx = createContext(settings, db, tokens, settings.clock)
   // Drawn before listening: drawing on the request thread later would hold up the reads.
   if (settings.warmMedia) drawAllPictures(ctx.paths.media)
   const app = createAppServer(ctx)

@@ -1,4 +1,5 @@
 import { join } from 'node:path'
+import type { Clock } from './clock'
 import type { Db } from './db/database'
 import { accountQueries } from './db/accounts'
 import { communityQueries } from './db/community'
@@ -41,6 +42,7 @@ export function dataPaths(root: string): DataPaths {
 /** Everything a route needs, created once per running set of services. */
 export interface Context {
   settings: Settings
+  clock: Clock
   paths: DataPaths
   db: Db
   community: ReturnType<typeof communityQueries>
@@ -58,10 +60,11 @@ export interface Context {
   accessExpiredBefore: number
 }
 
-export function createContext(settings: Settings, db: Db, tokens: TokenService): Context {
+export function createContext(settings: Settings, db: Db, tokens: TokenService, clock: Clock): Context {
   const records = recordQueries(db)
   return {
     settings,
+    clock,
     paths: dataPaths(settings.dataDir),
     db,
     community: communityQueries(db),
@@ -76,4 +79,4 @@ export function createContext(settings: Settings, db: Db, tokens: TokenService):
   }
 }
 
-export const nowSeconds = () => Math.floor(Date.now() / 1000)
+export const nowSeconds = (ctx: Pick<Context, 'clock'>) => Math.floor(ctx.clock.now() / 1000)

@@ -25,7 +25,7 @@ const PENDING_STATES: readonly AccountState[] = ['deletion_pending', 'deletion_l
 export const isDeletionPending = (state: AccountState) => PENDING_STATES.includes(state)
 
 /** A pending deletion whose cooling-off period is over has entered the clean-up stage. */
-export function effectiveState(account: AccountRow, now = nowSeconds()): AccountState {
+export function effectiveState(account: AccountRow, now: number): AccountState {
   if (account.state === 'deletion_pending' && (account.deletion_scheduled_at ?? Infinity) <= now)
     return 'cleanup'
   return account.state
@@ -38,7 +38,7 @@ export async function openSession(
   ticketJti: string | null,
 ): Promise<{ sid: string; refreshToken: string }> {
   const sid = newId()
-  const now = nowSeconds()
+  const now = nowSeconds(ctx)
   const ttl = purpose === 'session' ? ctx.settings.refreshTokenTtl : DELETION_SESSION_TTL
   ctx.accounts.insertSession({
     sid,
@@ -75,7 +75,7 @@ export const uploadToken = (ctx: Context, aid: string) =>
 function liveSession(ctx: Context, sid: unknown): SessionRow | undefined {
   if (typeof sid !== 'string') return undefined
   const session = ctx.accounts.session(sid)
-  if (!session || session.revoked || session.expires_at <= nowSeconds()) return undefined
+  if (!session || session.revoked || session.expires_at <= nowSeconds(ctx)) return undefined
   return session
 }
 
@@ -89,7 +89,7 @@ export async function requireAccess(
   const session = liveSession(ctx, claims.sid)
   if (!session || session.purpose !== 'session' || session.aid !== claims.aid) throw sessionExpired()
   const account = ctx.accounts.byAid(claims.aid)
-  if (!account || effectiveState(account) === 'deleted') throw sessionExpired()
+  if (!account || effectiveState(account, nowSeconds(ctx)) === 'deleted') throw sessionExpired()
   return { aid: claims.aid, sid: session.sid }
 }
 

@@ -1,4 +1,5 @@
 import { isAbsolute, resolve } from 'node:path'
+import { type Clock, systemClock } from './clock'
 
 /** Everything the services can be told from outside; `readSettings` maps the environment onto it. */
 export interface Settings {
@@ -32,6 +33,8 @@ export interface Settings {
   uploadQuotaMb: number
   /** One reporter may send one report per this many milliseconds. */
   reportIntervalMs: number
+  /** The services' time (tests move a clock of their own). */
+  clock: Clock
 }
 
 export const DEFAULT_SETTINGS: Settings = {
@@ -56,6 +59,7 @@ export const DEFAULT_SETTINGS: Settings = {
   maxPicturePixels: 40_000_000,
   uploadQuotaMb: 200,
   reportIntervalMs: 3000,
+  clock: systemClock,
 }
 
 /** Signing secrets shorter than this can be found by trying (HS256 wants at least 256 bits). */
@@ -110,6 +114,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     maxPicturePixels: integer(env, 'MAX_PICTURE_PIXELS', DEFAULT_SETTINGS.maxPicturePixels, 1, 1_000_000_000),
     uploadQuotaMb: integer(env, 'UPLOAD_QUOTA_MB', DEFAULT_SETTINGS.uploadQuotaMb, 1, 1024 * 1024),
     reportIntervalMs: integer(env, 'REPORT_INTERVAL_MS', DEFAULT_SETTINGS.reportIntervalMs, 0, 86_400_000),
+    clock: systemClock,
   }
 }
 

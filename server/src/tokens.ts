@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SignJWT, decodeJwt, jwtVerify } from 'jose'
+import { type Clock, systemClock } from './clock'
 
 export type TokenKind = 'access' | 'refresh' | 'pre' | 'ticket' | 'upload'
 
@@ -40,10 +41,13 @@ export function loadSigningKey(configured: string, dataDir: string): Uint8Array 
 }
 
 export class TokenService {
-  constructor(private readonly key: Uint8Array) {}
+  constructor(
+    private readonly key: Uint8Array,
+    private readonly clock: Clock = systemClock,
+  ) {}
 
   async sign(claims: TokenClaims, ttlSeconds: number): Promise<string> {
-    const now = Date.now()
+    const now = this.clock.now()
     return new SignJWT({ ...claims, tms: now })
       .setProtectedHeader({ alg: 'HS256', typ: 'JWT' })
       .setIssuedAt(Math.floor(now / 1000))
@@ -55,7 +59,10 @@ export class TokenService {
   async verify(kind: TokenKind, token: unknown): Promise<TokenClaims | undefined> {
     if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) return undefined
     try {
-      const { payload } = await jwtVerify(token, this.key, { algorithms: ['HS256'] })
+      const { payload } = await jwtVerify(token, this.key, {
+        algorithms: ['HS256'],
+        currentDate: new Date(this.clock.now()),
+      })
       return this.accept(kind, payload)
     } catch {
       return undefined

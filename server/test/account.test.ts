@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { AUTH, GAMEMSG, GUEST, MESSAGE, TestServices, claims } from './helpers'
+import { AUTH, GAMEMSG, GUEST, MESSAGE, TestServices, claims, manualClock } from './helpers'
 
 let svc: TestServices
 
@@ -107,15 +107,16 @@ describe('login with a ticket', () => {
 
 describe('short lifetimes', () => {
   let quick: TestServices
+  const clock = manualClock()
   beforeAll(async () => {
-    quick = await TestServices.start({ accessTokenTtl: 1, ticketTtl: 1 })
+    quick = await TestServices.start({ accessTokenTtl: 1, ticketTtl: 1, clock })
   })
   afterAll(() => quick.stop())
 
   it('an expired access token answers 40011 and a refresh brings a working one', async () => {
     const session = await quick.login('13800138000')
     const postId = await anyPostId(quick)
-    await new Promise((resolve) => setTimeout(resolve, 2100))
+    clock.advance(2100)
     const expired = await like(quick, session.aid, session.accessToken, postId)
     expect(expired.status).toBe(401)
     expect(expired.body.error_code).toBe(40011)
@@ -125,7 +126,7 @@ describe('short lifetimes', () => {
 
   it('an expired ticket is refused', async () => {
     const { tesselJson } = await quick.ticket('13800138000')
-    await new Promise((resolve) => setTimeout(resolve, 2100))
+    clock.advance(2100)
     expect((await quick.postJson(`${AUTH}/tessel_login`, tesselJson)).body.error_code).toBe(40003)
   })
 })

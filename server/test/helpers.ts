@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type RunningServices, startServices } from '../src/app'
+import type { Clock } from '../src/clock'
 import type { Settings } from '../src/settings'
 
 export const DEMO_PASSWORD = 'xingye2026'
@@ -143,6 +144,12 @@ export class TestServices {
     const body = remainingSeconds === undefined ? { state } : { state, remaining_seconds: remainingSeconds }
     return this.postJson(`/svc/test/accounts/${encodeURIComponent(name)}/state`, body)
   }
+}
+
+/** A clock that stands still until a test moves it: no test waits for real time to pass. */
+export function manualClock(start = Date.UTC(2026, 0, 1)): Clock & { advance(ms: number): void } {
+  let now = start
+  return { now: () => now, advance: (ms) => void (now += ms) }
 }
 
 export function claims(token: string): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { GUEST, MESSAGE, READ, type Session, TestServices } from './helpers'
+import { GUEST, MESSAGE, READ, type Session, TestServices, manualClock } from './helpers'
 
 let svc: TestServices
 let reporter: Session
@@ -7,10 +7,12 @@ let reporter: Session
 let post: { msgId: string; characterId: number; commentId: string }
 
 const REPORT = '/svc/write/t63/vantok-moment-report'
-const pause = () => new Promise((resolve) => setTimeout(resolve, 3100))
+const clock = manualClock()
+/** One report interval passes. */
+const pause = () => clock.advance(3100)
 
 beforeAll(async () => {
-  svc = await TestServices.start()
+  svc = await TestServices.start({ clock })
   reporter = await svc.login('13800138000')
   const feed = await svc.get(`${MESSAGE}/activity_messages`, { uid: GUEST, num: 20, page: 1 })
   const first = feed.body.data.data.find((p: { comment_num: number }) => p.comment_num > 0)
@@ -46,7 +48,7 @@ describe('reports', () => {
     )
     expect(fast.body.msg_id).toBeUndefined()
     expect(fast.body.msg).toContain('qps')
-    await pause()
+    pause()
     const repeat = await svc.postJson(
       REPORT,
       target({ type: '新鲜事', msgId: post.msgId, uid: post.characterId }),
@@ -96,14 +98,14 @@ describe('reports', () => {
   })
 
   it('accepts reports of a real comment and a real player', async () => {
-    await pause()
+    pause()
     const comment = await svc.postJson(
       REPORT,
       target({ type: '新鲜事评论', msgId: post.msgId, commentId: post.commentId }),
       reporter.accessToken,
     )
     expect(comment.body.msg_id).toEqual(expect.any(String))
-    await pause()
+    pause()
     const player = await svc.postJson(
       REPORT,
       target({ type: '个人主页', uid: post.characterId }),

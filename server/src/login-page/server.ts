@@ -19,7 +19,7 @@ const wrongCredentials = () => new ServiceError(401, 40100, '账号或密码错�
 
 async function issueTicket(ctx: Context, aid: string, name: string) {
   const jti = newId()
-  ctx.accounts.insertTicket(jti, aid, nowSeconds() + ctx.settings.ticketTtl)
+  ctx.accounts.insertTicket(jti, aid, nowSeconds(ctx) + ctx.settings.ticketTtl)
   const ticket = await ctx.tokens.sign({ typ: 'ticket', aid, jti }, ctx.settings.ticketTtl)
   return { ok: true, tesselJson: { ticket }, aid, userName: name }
 }
@@ -27,14 +27,14 @@ async function issueTicket(ctx: Context, aid: string, name: string) {
 function checkAttempts(ctx: Context, key: string): void {
   const entry = ctx.loginFailures.get(key)
   if (!entry) return
-  if (Date.now() - entry.since > FAILURE_WINDOW_MS) ctx.loginFailures.delete(key)
+  if (ctx.clock.now() - entry.since > FAILURE_WINDOW_MS) ctx.loginFailures.delete(key)
   else if (entry.count >= MAX_FAILURES) throw tooManyAttempts()
 }
 
 function countFailure(ctx: Context, key: string): void {
   const entry = ctx.loginFailures.get(key)
-  if (!entry || Date.now() - entry.since > FAILURE_WINDOW_MS)
-    ctx.loginFailures.set(key, { count: 1, since: Date.now() })
+  if (!entry || ctx.clock.now() - entry.since > FAILURE_WINDOW_MS)
+    ctx.loginFailures.set(key, { count: 1, since: ctx.clock.now() })
   else entry.count += 1
 }
 
@@ -83,7 +83,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     if (ctx.accounts.byName(name)) throw conflict('该账号已存在，请直接登录')
     const hash = await hashPassword(password)
     const aid = newId()
-    const now = nowSeconds()
+    const now = nowSeconds(ctx)
     const avatar = AVATAR_PATH + AVATARS[Number.parseInt(aid.slice(-2), 16) % AVATARS.length].name
     ctx.db.transaction(() => {
       if (ctx.accounts.byName(name)) throw conflict('该账号已存在，请直接登录')

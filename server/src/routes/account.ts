@@ -24,7 +24,7 @@ const accountBeingDeleted = () => new ServiceError(403, 40002, '账号正在注�
 
 /** A login ticket is single use; one that met a pending deletion works once more after the deletion is revoked. */
 async function takeTicket(ctx: Context, ticket: string): Promise<{ aid: string; jti: string }> {
-  const now = nowSeconds()
+  const now = nowSeconds(ctx)
   let claims = await ctx.tokens.verify('ticket', ticket)
   if (!claims) {
     claims = await ctx.tokens.verifyIgnoringExpiry('ticket', ticket)
@@ -36,8 +36,8 @@ async function takeTicket(ctx: Context, ticket: string): Promise<{ aid: string; 
   return { aid: claims.aid, jti: claims.jti }
 }
 
-function deletionStatus(account: AccountRow) {
-  const state = effectiveState(account)
+function deletionStatus(ctx: Context, account: AccountRow) {
+  const state = effectiveState(account, nowSeconds(ctx))
   const pending = isDeletionPending(state)
   if (!pending && state !== 'cleanup') {
     return { status: 'active', cooling_period_seconds: COOLING_PERIOD_SECONDS, cancellable: true }
@@ -59,7 +59,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     const { aid, jti } = await takeTicket(ctx, ticket)
     const account = accounts.byAid(aid)
     if (!account) throw ticketRefused()
-    const state = effectiveState(account)
+    const state = effectiveState(account, nowSeconds(ctx))
     if (state === 'deleted') throw accountDeleted()
     if (state === 'deletion_login') throw accountBeingDeleted()
     const { refreshToken } = await openSession(ctx, account, 'session', jti)
@@ -68,7 +68,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(`${AUTH}/roles`, async (request) => {
     const { account, session } = await requireRefresh(ctx, request, ['session'])
-    const state = effectiveState(account)
+    const state = effectiveState(account, nowSeconds(ctx))
     if (state === 'deleted') throw accountDeleted()
     if (state === 'deletion_roles') throw accountBeingDeleted()
     const user = ctx.community.user(account.aid)
@@ -92,7 +92,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
     if (!claims || claims.aid !== account.aid || claims.sid !== session.sid) {
       throw new ServiceError(400, 40007, '角色凭证无效或已过期')
     }
-    const state = effectiveState(account)
+    const state = effectiveState(account, nowSeconds(ctx))
     if (state === 'deleted') throw accountDeleted()
     if (!ctx.community.user(account.aid) || state === 'no_role')
       throw new ServiceError(400, 40008, '暂无可用角色')
@@ -117,7 +117,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(`${AUTH}/refresh`, async (request) => {
     const { account, session } = await requireRefresh(ctx, request, ['session'])
-    if (effectiveState(account) === 'deleted') throw refreshRefused()
+    if (effectiveState(account, nowSeconds(ctx)) === 'deleted') throw refreshRefused()
     return accountOk({ access_token: await accessToken(ctx, request, account.aid, session.sid) })
   })
 
@@ -129,18 +129,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get(`${AUTH}/deletion_status`, async (request) => {
     const { account } = await requireRefresh(ctx, request, ['session', 'deletion'])
-    return accountOk(deletionStatus(account))
+    return accountOk(deletionStatus(ctx, account))
   })
 
   app.post(`${AUTH}/request_deletion`, async (request) => {
     const { account } = await requireRefresh(ctx, request, ['session'])
     const body = Params.of(request.body ?? {})
     body.optionalText('reason', { max: 500 })
-    const state = effectiveState(account)
+    const state = effectiveState(account, nowSeconds(ctx))
     if (isDeletionPending(state)) throw conflict('账号已在注销冷静期中', 40005)
     if (state === 'cleanup') throw conflict('注销已进入清理阶段', 40004)
     if (state === 'deleted') throw accountDeleted()
-    const now = nowSeconds()
+    const now = nowSeconds(ctx)
     db.transaction(() =>
       accounts.setState(account.aid, 'deletion_pending', now, now + COOLING_PERIOD_SECONDS),
     )()
@@ -154,13 +154,14 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post(`${AUTH}/cancel_deletion`, async (request) => {
     const { account, session } = await requireRefresh(ctx, request, ['session', 'deletion'])
-    const state = effectiveState(account)
+    const state = effectiveState(account, nowSeconds(ctx))
     if (state === 'cleanup') throw conflict('注销已进入清理阶段，无法撤销', 40004)
     if (!isDeletionPending(state)) throw conflict('账号未处于注销冷静期', 40006)
     db.transaction(() => {
       accounts.setState(account.aid, 'active', null, null)
       // The app signs in again with the ticket of the refused login right after revoking.
-      if (session.ticket_jti) accounts.rearmTicket(session.ticket_jti, nowSeconds() + ctx.settings.ticketTtl)
+      if (session.ticket_jti)
+        accounts.rearmTicket(session.ticket_jti, nowSeconds(ctx) + ctx.settings.ticketTtl)
       if (session.purpose === 'deletion') accounts.revokeSession(session.sid)
     })()
     return accountOk({ status: 'active' })
@@ -195,7 +196,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context): void {
         throw badInput('事件的 spec 必须是对象')
       }
     }
-    ctx.records.addRecord('personal-info', request.body, nowSeconds())
+    ctx.records.addRecord('personal-info', request.body, nowSeconds(ctx))
     return accountOk({ accepted: events.length })
   })
 

@@ -130,7 +130,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
           width,
           height,
           size: bytes.length,
-          created_at: nowSeconds(),
+          created_at: nowSeconds(ctx),
         })
         renameSync(temp, file)
       })()

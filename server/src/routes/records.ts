@@ -26,13 +26,13 @@ function recordBody(body: unknown): Record<string, unknown> {
 /** The usage-event collector and the error upload: they store every record they are sent. */
 export function recordRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/svc/collect', { bodyLimit: RECORD_LIMIT_BYTES }, async (request) => {
-    ctx.records.addRecord('usage', recordBody(request.body), nowSeconds())
+    ctx.records.addRecord('usage', recordBody(request.body), nowSeconds(ctx))
     return { ok: true }
   })
 
   for (const path of ['/svc/dump/upload/', '/svc/dump/upload']) {
     app.post(path, { bodyLimit: RECORD_LIMIT_BYTES }, async (request) => {
-      ctx.records.addRecord('error', recordBody(request.body), nowSeconds())
+      ctx.records.addRecord('error', recordBody(request.body), nowSeconds(ctx))
       return { ok: true }
     })
   }

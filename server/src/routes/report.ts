@@ -6,8 +6,6 @@ import { Params } from '../http/params'
 import { newId, requireAccess } from '../sessions'
 
 const KINDS = ['话题', '个人主页', '新鲜事', '新鲜事评论'] as const
-/** One reporter may send one report per this many milliseconds. */
-const REPORT_INTERVAL_MS = 3000
 
 const MSG_ID = { max: 64, pattern: /^[0-9A-Za-z_-]+$/ }
 
@@ -72,9 +70,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const target = targetKey(ctx, kind, msg)
 
     if (ctx.records.reportOf(aid, target)) return { msg: '重复举报' }
-    const now = Date.now()
+    const now = ctx.clock.now()
     const last = ctx.records.lastReportAt(aid)
-    if (last !== undefined && now - last < REPORT_INTERVAL_MS) {
+    if (last !== undefined && now - last < ctx.settings.reportIntervalMs) {
       reply.code(429)
       return { msg: 'qps limit exceeded' }
     }
@@ -84,7 +82,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
       ctx.records.addRecord(
         'report',
         { msg_id: msgId, reporter: aid, ...(request.body as object) },
-        nowSeconds(),
+        nowSeconds(ctx),
       )
     })()
     return { msg_id: msgId }

@@ -24,7 +24,7 @@ function writeAtomically(file: string, content: string | Buffer): void {
 /** Puts an account into a state that a browser test needs to meet; a pending application can be
  * given the time it has left (`remaining`, seconds). */
 export function setAccountState(ctx: Context, aid: string, state: AccountState, remaining?: number): void {
-  const now = nowSeconds()
+  const now = nowSeconds(ctx)
   const times: Record<AccountState, [number | null, number | null]> = {
     active: [null, null],
     deleted: [null, null],
@@ -79,7 +79,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.post('/svc/test/expire-tokens', async () => {
-    ctx.accessExpiredBefore = Date.now()
+    ctx.accessExpiredBefore = ctx.clock.now()
     ctx.records.setMeta('access_expired_before', String(ctx.accessExpiredBefore))
     return { ok: true }
   })

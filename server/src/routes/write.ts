@@ -57,7 +57,7 @@ export function writeRoutes(app: FastifyInstance, ctx: Context): void {
       const target = form.uid('follow_uid')
       if (target === aid) throw badInput('不能关注自己')
       if (!community.user(target)) throw notFound('用户不存在')
-      db.transaction(() => community.setFollow(aid, target, following, nowSeconds()))()
+      db.transaction(() => community.setFollow(aid, target, following, nowSeconds(ctx)))()
       return writeOk({ uid: aid, follow_uid: target, is_following: following })
     })
   }
@@ -71,7 +71,7 @@ export function writeRoutes(app: FastifyInstance, ctx: Context): void {
       const { aid, form } = await writer(ctx, request)
       const msgId = form.text('msg_id', MSG_ID)
       if (!community.postOwner(msgId)) throw notFound('帖子不存在或已删除')
-      const likeNum = db.transaction(() => community.setPostLike(msgId, aid, liked, nowSeconds()))()
+      const likeNum = db.transaction(() => community.setPostLike(msgId, aid, liked, nowSeconds(ctx)))()
       return writeOk({ msg_id: msgId, liked: liked ? 1 : 0, like_num: likeNum })
     })
   }
@@ -85,7 +85,7 @@ export function writeRoutes(app: FastifyInstance, ctx: Context): void {
       const { aid, form } = await writer(ctx, request)
       const commentId = form.text('comment_id', MSG_ID)
       if (!community.comment(commentId)) throw notFound('评论不存在或已删除')
-      const likeNum = db.transaction(() => community.setCommentLike(commentId, aid, liked, nowSeconds()))()
+      const likeNum = db.transaction(() => community.setCommentLike(commentId, aid, liked, nowSeconds(ctx)))()
       return writeOk({ comment_id: commentId, liked: liked ? 1 : 0, like_num: likeNum })
     })
   }
@@ -122,7 +122,7 @@ export function writeRoutes(app: FastifyInstance, ctx: Context): void {
         in_stream: inStream,
         content,
         image: '',
-        created_time: nowSeconds(),
+        created_time: nowSeconds(ctx),
       })
     })()
     return writeOk({ comment_id: commentId, msg_id: msgId })
@@ -170,7 +170,7 @@ export function writeRoutes(app: FastifyInstance, ctx: Context): void {
         forward_detail: forwardDetail,
         comment_auth: 1,
         is_official: 0,
-        created_time: nowSeconds(),
+        created_time: nowSeconds(ctx),
       }),
     )()
     return writeOk({ msg_id: msgId })

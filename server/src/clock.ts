@@ -1,0 +1,6 @@
+/** The services' time, in milliseconds; tests hand in one they move by hand. */
+export interface Clock {
+  now(): number
+}
+
+export const systemClock: Clock = { now: () => Date.now() }
