@@ -1,5 +1,6 @@
 import { join } from 'node:path'
 import type { Clock } from './clock'
+import { LoginAttempts } from './login-page/attempts'
 import type { Db } from './db/database'
 import { accountQueries } from './db/accounts'
 import { communityQueries } from './db/community'
@@ -51,8 +52,8 @@ export interface Context {
   tokens: TokenService
   /** Injected failures by request path (test mode). */
   faults: Map<string, Fault>
-  /** Failed sign-ins per account name: count and start of the window (ms). */
-  loginFailures: Map<string, { count: number; since: number }>
+  /** Failed sign-ins by client address and by account name. */
+  loginAttempts: LoginAttempts
   /** Filled in once both ports listen. */
   ports: { app: number; login: number }
   appOrigins: string[]
@@ -72,7 +73,7 @@ export function createContext(settings: Settings, db: Db, tokens: TokenService, 
     records,
     tokens,
     faults: new Map(),
-    loginFailures: new Map(),
+    loginAttempts: new LoginAttempts(clock),
     ports: { app: settings.port, login: settings.loginPort },
     appOrigins: [],
     accessExpiredBefore: Number(records.meta('access_expired_before') ?? 0),

@@ -7,14 +7,17 @@ import { Params } from '../http/params'
 import { hashPassword, verifyPassword } from '../passwords'
 import { AVATARS, AVATAR_PATH } from '../seed/pictures'
 import { newId } from '../sessions'
+import type { AccountRow } from '../db/accounts'
 import { renderLoginPage } from './page'
 
-const MAX_FAILURES = 5
-const FAILURE_WINDOW_MS = 10 * 60 * 1000
 const ACCOUNT_NAME = /^[A-Za-z0-9_.@+\-\u4e00-\u9fff]{3,40}$/
 const LOOKS_PRIVATE = /^\+?\d{6,}$|@/
 
-const tooManyAttempts = () => new ServiceError(429, 42900, '尝试次数过多，请 10 分钟后再试')
+function tooManyAttempts(retryAfterMs: number): ServiceError {
+  const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000))
+  const wait = seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分钟`
+  return new ServiceError(429, 42900, `尝试次数过多，请 ${wait}后再试`)
+}
 const wrongCredentials = () => new ServiceError(401, 40100, '账号或密码错误')
 
 async function issueTicket(ctx: Context, aid: string, name: string) {
@@ -24,18 +27,14 @@ async function issueTicket(ctx: Context, aid: string, name: string) {
   return { ok: true, tesselJson: { ticket }, aid, userName: name }
 }
 
-function checkAttempts(ctx: Context, key: string): void {
-  const entry = ctx.loginFailures.get(key)
-  if (!entry) return
-  if (ctx.clock.now() - entry.since > FAILURE_WINDOW_MS) ctx.loginFailures.delete(key)
-  else if (entry.count >= MAX_FAILURES) throw tooManyAttempts()
-}
+let unknownNameHash: Promise<string> | undefined
 
-function countFailure(ctx: Context, key: string): void {
-  const entry = ctx.loginFailures.get(key)
-  if (!entry || ctx.clock.now() - entry.since > FAILURE_WINDOW_MS)
-    ctx.loginFailures.set(key, { count: 1, since: ctx.clock.now() })
-  else entry.count += 1
+/** The password check costs the same work whether the name exists or not. */
+async function passwordMatches(account: AccountRow | undefined, password: string): Promise<boolean> {
+  if (account) return verifyPassword(password, account.password_hash)
+  unknownNameHash ??= hashPassword(randomBytes(16).toString('hex'))
+  await verifyPassword(password, await unknownNameHash)
+  return false
 }
 
 /** The login page and its own backend, on the second origin. */
@@ -62,14 +61,15 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     const name = body.text('name', { max: 64 }).trim()
     const password = body.text('password', { max: 128 })
     const key = name.toLowerCase()
-    checkAttempts(ctx, key)
+    const verdict = ctx.loginAttempts.check(request.ip, key)
+    if (!verdict.allowed) throw tooManyAttempts(verdict.retryAfterMs)
     const account = ctx.accounts.byName(name)
-    const valid = account ? await verifyPassword(password, account.password_hash) : false
+    const valid = await passwordMatches(account, password)
     if (!account || !valid) {
-      countFailure(ctx, key)
+      ctx.loginAttempts.failed(request.ip, key)
       throw wrongCredentials()
     }
-    ctx.loginFailures.delete(key)
+    ctx.loginAttempts.succeeded(request.ip, key)
     // A deleted account still signs in here: the community service refuses its ticket (40001).
     return issueTicket(ctx, account.aid, account.name)
   })

@@ -51,7 +51,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     rmSync(ctx.paths.files, { recursive: true, force: true })
     rmSync(ctx.paths.cdn, { recursive: true, force: true })
     ctx.faults.clear()
-    ctx.loginFailures.clear()
+    ctx.loginAttempts.clear()
     ctx.accessExpiredBefore = Number(ctx.records.meta('access_expired_before') ?? 0)
     return { ok: true }
   })
