@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Context } from './context'
 import { nowSeconds } from './context'
 import type { AccountRow, AccountState, SessionPurpose, SessionRow } from './db/accounts'
-import { refreshRefused, sessionExpired } from './http/errors'
+import { ServiceError, refreshRefused, sessionExpired } from './http/errors'
 import { requestHost } from './http/origin'
 import { rawToken } from './tokens'
 
@@ -11,7 +11,8 @@ export const COOLING_PERIOD_SECONDS = 15 * 86400
 /** A refresh token that only serves the deletion calls lives one day. */
 const DELETION_SESSION_TTL = 86400
 const PRE_ACCESS_TTL = 600
-const UPLOAD_TOKEN_TTL = 1800
+/** One token serves one batch of pictures picked together. */
+const UPLOAD_TOKEN_TTL = 600
 
 export const newId = () => randomBytes(12).toString('hex')
 
@@ -69,8 +70,26 @@ export function accessToken(
 export const preAccessToken = (ctx: Context, aid: string, sid: string) =>
   ctx.tokens.sign({ typ: 'pre', aid, sid }, PRE_ACCESS_TTL)
 
-export const uploadToken = (ctx: Context, aid: string) =>
-  ctx.tokens.sign({ typ: 'upload', aid }, UPLOAD_TOKEN_TTL)
+/** Bound to the session that asked for it: it ends with that session's logout. */
+export const uploadToken = (ctx: Context, aid: string, sid: string) =>
+  ctx.tokens.sign({ typ: 'upload', aid, sid }, UPLOAD_TOKEN_TTL)
+
+/** The account behind an upload token, while the session that asked for it lives. */
+export async function requireUpload(ctx: Context, token: unknown): Promise<{ aid: string }> {
+  const claims = await ctx.tokens.verify('upload', token)
+  const session = claims ? liveSession(ctx, claims.sid) : undefined
+  const account = claims ? ctx.accounts.byAid(claims.aid) : undefined
+  if (
+    !claims ||
+    !session ||
+    session.purpose !== 'session' ||
+    session.aid !== claims.aid ||
+    !account ||
+    effectiveState(account, nowSeconds(ctx)) === 'deleted'
+  )
+    throw new ServiceError(401, 40101, '上传凭证无效或已过期')
+  return { aid: claims.aid }
+}
 
 function liveSession(ctx: Context, sid: unknown): SessionRow | undefined {
   if (typeof sid !== 'string') return undefined

@@ -35,6 +35,9 @@ export function recordQueries(db: Db) {
       db.prepare<UploadRow>(`INSERT INTO uploads (name, aid, md5, mime, width, height, size, created_at)
       VALUES (@name, @aid, @md5, @mime, @width, @height, @size, @created_at)`),
     upload: db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE name = ?'),
+    uploadedSince: db.prepare<[string, number], { bytes: number }>(
+      'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE aid = ? AND created_at > ?',
+    ),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare<[string, string]>(
       'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
@@ -55,6 +58,8 @@ export function recordQueries(db: Db) {
       s.insertReport.run(msgId, reporter, target, nowMs),
     addUpload: (row: UploadRow) => s.insertUpload.run(row),
     upload: (name: string) => s.upload.get(name),
+    /** Bytes the account stored after the given moment (seconds). */
+    uploadedSince: (aid: string, since: number) => s.uploadedSince.get(aid, since)?.bytes ?? 0,
     meta: (key: string) => s.meta.get(key)?.value,
     setMeta: (key: string, value: string) => s.setMeta.run(key, value),
   }

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, renameSync, rmSync, writeFileSync } from 'node:f
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { imageSize } from 'image-size'
+import sharp, { type Metadata } from 'sharp'
 import type { Context } from '../context'
 import { nowSeconds } from '../context'
 import { ServiceError, badInput, notFound } from '../http/errors'
@@ -10,7 +11,7 @@ import { accountOk, writeOk } from '../http/envelopes'
 import { publicOrigin } from '../http/origin'
 import { Params } from '../http/params'
 import { sendPicture } from '../media/variants'
-import { requireAccess, uploadToken } from '../sessions'
+import { requireAccess, requireUpload, uploadToken } from '../sessions'
 import { rawToken } from '../tokens'
 import { bodyObject } from './common'
 
@@ -42,12 +43,40 @@ export function sniffImage(bytes: Buffer) {
   return IMAGE_TYPES.find((type) => bytes.length >= 12 && type.test(bytes))
 }
 
+/**
+ * The header's pixel size is a claim: a small file may claim 20,000 × 20,000 and take gigabytes to
+ * draw. The picture is refused above the limit, and decoded whole once, so that a file whose data
+ * does not hold what its header claims never reaches a viewer.
+ */
+export async function checkDecodes(bytes: Buffer, maxPixels: number): Promise<void> {
+  let meta: Metadata
+  try {
+    meta = await sharp(bytes, { limitInputPixels: false }).metadata()
+  } catch {
+    throw badInput('图片文件已损坏，无法读取')
+  }
+  const width = meta.width ?? 0
+  const height = meta.pageHeight ?? meta.height ?? 0
+  if (width * height > maxPixels) {
+    const limit = Math.floor(maxPixels / 10_000)
+    throw new ServiceError(413, 41301, `图片尺寸过大（${width} × ${height}），不能超过 ${limit} 万像素`)
+  }
+  try {
+    await sharp(bytes, { limitInputPixels: maxPixels, failOn: 'error', sequentialRead: true })
+      .resize(64, 64, { fit: 'inside' })
+      .raw()
+      .toBuffer()
+  } catch {
+    throw badInput('图片文件已损坏，无法读取')
+  }
+}
+
 export function fileRoutes(app: FastifyInstance, ctx: Context): void {
   const limitBytes = ctx.settings.uploadLimitMb * 1024 * 1024
 
   // Token of the community write service (form-encoded), used by the post composer.
   app.post('/svc/write/mesh/file_picker_token', async (request) => {
-    const { aid } = await requireAccess(ctx, request)
+    const { aid, sid } = await requireAccess(ctx, request)
     const form = new Params(bodyObject(request.body))
     form.optionalText('project', { max: 64 })
     form.optionalText('from', { max: 64 })
@@ -58,14 +87,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (size !== undefined && size > limitBytes)
       throw new ServiceError(413, 41300, `图片不能超过 ${ctx.settings.uploadLimitMb} MB`)
     return writeOk({
-      token: await uploadToken(ctx, aid),
+      token: await uploadToken(ctx, aid, sid),
       url: `${publicOrigin(ctx, request)}/svc/files/upload`,
     })
   })
 
   // Token of the upload control's own default request (JSON, account-style answer).
   app.post('/svc/write/mini_program/orbsocial/get_filepicker_token', async (request) => {
-    const { aid } = await requireAccess(ctx, request)
+    const { aid, sid } = await requireAccess(ctx, request)
     if (
       request.body !== undefined &&
       (request.body === null || typeof request.body !== 'object' || Array.isArray(request.body))
@@ -73,7 +102,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
       throw badInput('请求内容必须是 JSON 对象')
     }
     return accountOk({
-      token: await uploadToken(ctx, aid),
+      token: await uploadToken(ctx, aid, sid),
       upload_url: `${publicOrigin(ctx, request)}/svc/files/upload`,
     })
   })
@@ -99,11 +128,14 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
       if (typeof status === 'number' && status >= 400 && status < 500) throw error
       throw badInput('上传内容不是有效的 multipart/form-data')
     }
-    const claims = await ctx.tokens.verify('upload', token)
-    if (!claims) throw new ServiceError(401, 40101, '上传凭证无效或已过期')
+    const claims = await requireUpload(ctx, token)
     if (!bytes || bytes.length === 0) throw badInput('缺少文件字段 fpfile')
     const type = sniffImage(bytes)
     if (!type) throw new ServiceError(415, 41500, '只支持 PNG、JPEG、GIF、WebP 图片')
+    const quota = ctx.settings.uploadQuotaMb * 1024 * 1024
+    if (ctx.records.uploadedSince(claims.aid, nowSeconds(ctx) - 86400) + bytes.length > quota)
+      throw new ServiceError(429, 42901, `今日上传已达上限（${ctx.settings.uploadQuotaMb} MB），请明天再试`)
+    await checkDecodes(bytes, ctx.settings.maxPicturePixels)
     let width: number
     let height: number
     try {

@@ -1,0 +1,133 @@
+import { deflateSync } from 'node:zlib'
+import sharp from 'sharp'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { encodePng } from '../src/seed/png'
+import { AUTH, type Loose, type Session, TestServices, manualClock } from './helpers'
+
+const clock = manualClock()
+let svc: TestServices
+let me: Session
+
+beforeAll(async () => {
+  svc = await TestServices.start({ clock, uploadQuotaMb: 2, maxPicturePixels: 40_000_000 })
+  me = await svc.login('13800138000')
+})
+afterAll(() => svc.stop())
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of bytes) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A small, valid-looking PNG whose header claims a huge size: the picture bomb. */
+function claimingPng(width: number, height: number): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header.set([8, 2, 0, 0, 0], 8)
+  const rows = deflateSync(Buffer.alloc(64 * 1024))
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', rows),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+async function tokenFor(session: Session): Promise<string> {
+  const answer = await svc.postForm(
+    '/svc/write/mesh/file_picker_token',
+    {
+      project: 'orbsocial',
+      mimeType: 'image/jpeg',
+      from: 'corvane',
+      fileName: 'image.jpg',
+      fileSize: 102400,
+    },
+    session.accessToken,
+  )
+  if (!answer.body.data) throw new Error(answer.text)
+  return answer.body.data.token
+}
+
+async function upload(token: string, bytes: Uint8Array) {
+  const form = new FormData()
+  form.append('Authorization', token)
+  form.append('fpfile', new Blob([bytes]), 'image.png')
+  const response = await fetch(`${svc.appUrl}/svc/files/upload`, { method: 'POST', body: form })
+  return { status: response.status, body: (await response.json()) as Loose }
+}
+
+describe('picture bombs', () => {
+  it.each([
+    ['20,000 × 20,000 in a small file', claimingPng(20_000, 20_000), 413, /不能超过 4000 万像素/],
+    ['a header whose data is missing', claimingPng(300, 300).subarray(0, 60), 400, /已损坏/],
+    ['rows that do not hold the claimed size', claimingPng(3000, 3000), 400, /已损坏/],
+  ])('%s is refused with a clear message', async (_case, bytes, status, message) => {
+    const answer = await upload(await tokenFor(me), bytes)
+    expect(answer.status).toBe(status)
+    expect(JSON.stringify(answer.body)).toMatch(message)
+  })
+
+  it('a real picture still goes through', async () => {
+    const answer = await upload(await tokenFor(me), encodePng(40, 30, new Uint8Array(40 * 30 * 3).fill(90)))
+    expect(answer.status).toBe(200)
+    expect(answer.body.picSize).toEqual([40, 30])
+  })
+})
+
+describe('upload tokens', () => {
+  it('end with the session that asked for them', async () => {
+    const session = await svc.login('luna@example.com')
+    const token = await tokenFor(session)
+    await svc.postJson(`${AUTH}/logout`, undefined, session.refreshToken)
+    const answer = await upload(token, encodePng(8, 8, new Uint8Array(8 * 8 * 3)))
+    expect(answer.status).toBe(401)
+  })
+
+  it('live ten minutes', async () => {
+    const token = await tokenFor(me)
+    clock.advance(10 * 60 * 1000 + 1000)
+    expect((await upload(token, encodePng(8, 8, new Uint8Array(8 * 8 * 3)))).status).toBe(401)
+  })
+})
+
+describe('the daily upload quota', () => {
+  it('stops an account at its quota for the day, and lets it go on the next', async () => {
+    const session = await svc.login('xiaolu2024')
+    // Noise does not compress: each picture is close to 0.9 MB.
+    const noisy = await sharp({
+      create: {
+        width: 560,
+        height: 560,
+        channels: 3,
+        background: '#808080',
+        noise: { type: 'gaussian', mean: 128, sigma: 60 },
+      },
+    })
+      .png({ compressionLevel: 0 })
+      .toBuffer()
+    const statuses = []
+    for (let i = 0; i < 3; i++) statuses.push((await upload(await tokenFor(session), noisy)).status)
+    expect(statuses).toEqual([200, 200, 429])
+    const refused = await upload(await tokenFor(session), noisy)
+    expect(refused.body.error ?? refused.body.msg ?? JSON.stringify(refused.body)).toMatch(/上限/)
+    clock.advance(86_400_000 + 1000)
+    const nextDay = await svc.login('xiaolu2024')
+    expect((await upload(await tokenFor(nextDay), noisy)).status).toBe(200)
+  })
+})
