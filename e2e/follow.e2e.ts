@@ -53,7 +53,7 @@ async function signInFromFollowButton(page: Page, button: ReturnType<Page['locat
 const tab = (page: Page, key: 'following' | 'follower') => page.locator(`[data-page="${key}"]`)
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post('/svc/test/reset')
+  await request.post('/svc/test/reset', { data: {} })
   await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
 })
 

@@ -141,3 +141,33 @@ test("the picture preview draws its icons from a font of the app's own origin", 
   expect(fonts.some((path) => /^\/assets\/vant-icon-[\w-]+\.woff2$/.test(path))).toBe(true)
   expect(elsewhere).toEqual([])
 })
+
+test('blind requests of another site change nothing: no reset, no record, no account', async ({
+  page,
+  request,
+  baseURL,
+}) => {
+  // A state the seed does not have: a reset would bring the player back.
+  await request.post('/svc/test/accounts/beidao/state', { data: { state: 'no_role' } })
+  const login = process.env.LOGIN_URL ?? ''
+  const attacks = [
+    [`${baseURL}/svc/test/reset`, '{}'],
+    [`${baseURL}/svc/test/expire-tokens`, '{}'],
+    [`${baseURL}/svc/collect`, JSON.stringify({ event: 'forged-by-another-site' })],
+    [`${login}/t63/api/register`, JSON.stringify({ name: 'forged_player', password: 'secret-1' })],
+  ]
+  const script = `Promise.all(${JSON.stringify(attacks)}.map(([url, body]) =>
+      fetch(url, { method: 'POST', mode: 'no-cors', body }).catch(() => null)))
+    .then(() => document.body.insertAdjacentHTML('beforeend', '<p id="sent">sent</p>'))`
+  site = await foreignSite({ '/attack': `<script>${script}</script>` })
+  await page.goto(site.url('/attack'))
+  await expect(page.locator('#sent')).toBeAttached()
+
+  const accounts = (await (await request.get('/svc/test/accounts')).json()) as {
+    accounts: Array<{ name: string; state: string }>
+  }
+  expect(accounts.accounts.find((a) => a.name === 'beidao')?.state).toBe('no_role')
+  expect(accounts.accounts.some((a) => a.name === 'forged_player')).toBe(false)
+  const usage = await (await request.get('/svc/test/records?kind=usage&limit=1000')).text()
+  expect(usage).not.toContain('forged-by-another-site')
+})

@@ -121,7 +121,7 @@ test('an expired access token on a write is renewed without the player noticing'
   const follow = row.locator('.zq-button')
   const oldToken = ((await stored(page, 'CURRENT_COMMUNITY_ROLE')) as { token: string }).token
 
-  await request.post('/svc/test/expire-tokens')
+  await request.post('/svc/test/expire-tokens', { data: {} })
   const refreshes = watchRequests(page, isRefresh)
   const writes = watchRequests(page, (r) => r.method() === 'POST' && r.url().includes('/gamemsg/'))
   const answers: number[] = []

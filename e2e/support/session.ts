@@ -15,7 +15,7 @@ export interface Account {
 }
 
 export async function freshServices(page: Page, request: APIRequestContext): Promise<void> {
-  await request.post('/svc/test/reset')
+  await request.post('/svc/test/reset', { data: {} })
   await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
 }
 

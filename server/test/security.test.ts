@@ -106,3 +106,56 @@ describe('start-up settings', () => {
     for (const file of ['community.sqlite', 'seed.sqlite', 'token-secret']) expect(mode(file)).toBe(0o600)
   })
 })
+
+describe('requests another site can send blind', () => {
+  const EVIL = 'http://evil.example'
+  const blind = (path: string, body: string, base = svc.appUrl, headers: Record<string, string> = {}) =>
+    svc.request(
+      path,
+      { method: 'POST', headers: { 'Content-Type': 'text/plain', Origin: EVIL, ...headers }, body },
+      base,
+    )
+
+  it.each(['/svc/test/reset', '/svc/test/expire-tokens', '/svc/test/accounts/beidao/state'])(
+    '%s refuses a simple request and takes JSON',
+    async (path) => {
+      const refused = await svc.request(path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: '{"state":"no_role"}',
+      })
+      expect(refused.status).toBe(415)
+      const taken = await svc.postJson(path, path.endsWith('/state') ? { state: 'active' } : {})
+      expect(taken.status).toBe(200)
+    },
+  )
+
+  it.each([
+    ['the collector', '/svc/collect'],
+    ['the error upload', '/svc/dump/upload/'],
+  ])('%s refuses a record sent by another site', async (_case, path) => {
+    const answer = await blind(path, JSON.stringify({ forged: 'by-evil' }))
+    expect(answer.status).toBe(403)
+    const stored = await svc.get('/svc/test/records', { kind: 'usage' })
+    expect(JSON.stringify(stored.body)).not.toContain('by-evil')
+    expect((await blind(path, '{"kept":1}', svc.appUrl, { Origin: svc.appUrl })).status).toBe(200)
+  })
+
+  it('the login page creates no account for another site', async () => {
+    const body = JSON.stringify({ name: 'forged_player', password: 'secret-1' })
+    expect((await blind('/t63/api/register', body, svc.loginUrl)).status).toBe(403)
+    expect((await svc.accounts()).some((account) => account.name === 'forged_player')).toBe(false)
+  })
+
+  it.each([
+    ['another site', 'http://evil.example', null],
+    ['the app', 'APP', 'APP'],
+  ])('CORS answers %s with %s', async (_case, origin, allowed) => {
+    const from = origin === 'APP' ? svc.appUrl : origin
+    const answer = await svc.request('/svc/write/app_auth/refresh', {
+      method: 'OPTIONS',
+      headers: { Origin: from, 'Access-Control-Request-Method': 'POST' },
+    })
+    expect(answer.headers.get('access-control-allow-origin')).toBe(allowed === 'APP' ? svc.appUrl : null)
+  })
+})

@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import type { Context } from '../context'
+import { ServiceError } from './errors'
 
 /**
  * The origin the app was opened on, when the request's Host names one of the app's configured
@@ -35,6 +36,16 @@ export function loginOrigin(ctx: Context, request: FastifyRequest): string {
 export function loginOrigins(ctx: Context): string[] {
   const hosts = [configuredOrigin(ctx), ...ctx.appOrigins].map((origin) => new URL(origin).hostname)
   return [...new Set(hosts)].map((host) => `http://${host}:${ctx.ports.login}`)
+}
+
+/**
+ * Browsers name the page behind every cross-site POST, even one a page sends blind (no-cors):
+ * a request that names another page is refused. Callers without a browser name none.
+ */
+export function refuseOtherOrigins(request: FastifyRequest, allowed: readonly string[]): void {
+  const origin = request.headers.origin
+  if (origin !== undefined && !allowed.includes(origin))
+    throw new ServiceError(403, 40300, '不接受来自其他网站的请求')
 }
 
 /** Stored media addresses are paths on this service; the client gets them absolute. */

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { nowSeconds } from '../context'
 import { ServiceError, badInput, conflict } from '../http/errors'
+import { loginOrigins, refuseOtherOrigins } from '../http/origin'
 import { Params } from '../http/params'
 import { hashPassword, verifyPassword } from '../passwords'
 import { AVATARS, AVATAR_PATH } from '../seed/pictures'
@@ -75,6 +76,8 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.post('/t63/api/register', async (request) => {
+    // Accounts are made by the login page itself, never by a form of another site.
+    refuseOtherOrigins(request, loginOrigins(ctx))
     const body = Params.of(request.body)
     const name = body.text('name', { max: 64 }).trim()
     const password = body.text('password', { max: 128 })

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { nowSeconds } from '../context'
 import { badInput } from '../http/errors'
+import { refuseOtherOrigins } from '../http/origin'
 import { withinDepth } from '../http/parsers'
 
 /** Each usage or error record is kept whole, up to this size. */
@@ -26,12 +27,14 @@ function recordBody(body: unknown): Record<string, unknown> {
 /** The usage-event collector and the error upload: they store every record they are sent. */
 export function recordRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/svc/collect', { bodyLimit: RECORD_LIMIT_BYTES }, async (request) => {
+    refuseOtherOrigins(request, ctx.appOrigins)
     ctx.records.addRecord('usage', recordBody(request.body), nowSeconds(ctx))
     return { ok: true }
   })
 
   for (const path of ['/svc/dump/upload/', '/svc/dump/upload']) {
     app.post(path, { bodyLimit: RECORD_LIMIT_BYTES }, async (request) => {
+      refuseOtherOrigins(request, ctx.appOrigins)
       ctx.records.addRecord('error', recordBody(request.body), nowSeconds(ctx))
       return { ok: true }
     })

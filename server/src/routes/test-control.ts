@@ -6,7 +6,7 @@ import type { Context } from '../context'
 import { ACCOUNT_STATES, type AccountState } from '../db/accounts'
 import { restoreFrom } from '../db/database'
 import { RECORD_KINDS, type RecordKind } from '../db/records'
-import { badInput, notFound } from '../http/errors'
+import { ServiceError, badInput, notFound } from '../http/errors'
 import { Params } from '../http/params'
 import { nowSeconds } from '../context'
 import { COOLING_PERIOD_SECONDS } from '../sessions'
@@ -46,6 +46,15 @@ export function setAccountState(ctx: Context, aid: string, state: AccountState, 
 
 /** Control endpoints for browser tests; registered only in test mode. */
 export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
+  // A page of any site can send a simple POST blind; JSON or a header of our own takes a preflight,
+  // which only the app's origins pass.
+  app.addHook('onRequest', async (request) => {
+    if (request.method !== 'POST' || !request.url.startsWith('/svc/test/')) return
+    const type = request.headers['content-type'] ?? ''
+    if (!/^application\/json\b/i.test(type) && request.headers['x-test-control'] === undefined)
+      throw new ServiceError(415, 41500, '测试控制请求须为 JSON 或带 X-Test-Control 头')
+  })
+
   app.post('/svc/test/reset', async () => {
     restoreFrom(ctx.db, ctx.paths.seed)
     rmSync(ctx.paths.files, { recursive: true, force: true })
