@@ -124,6 +124,28 @@ describe('feeds', () => {
     expect(wildcard.body.data.data).toEqual([])
   })
 
+  it('searches the topic too, pages without repeats, and never takes "message" for a topic', async () => {
+    const search = (content: string, page: number, num = 5) =>
+      svc
+        .get(`${MESSAGE}/messages`, { uid: player.aid, num, page, content })
+        .then(
+          (answer) => answer.body.data.data as Array<{ msg_id: string; content: string; category: string }>,
+        )
+    const following = (await svc.get(`${MESSAGE}/messages`, { uid: player.aid, num: 50, page: 1 })).body.data
+      .data as Array<{ category: string }>
+    const topic = following.find((p) => p.category !== 'message')!.category
+    const byTopic = await search(topic, 1, 50)
+    expect(byTopic.length).toBeGreaterThan(0)
+    for (const post of byTopic) expect(post.category === topic || post.content.includes(topic)).toBe(true)
+    expect(byTopic.some((post) => post.category === topic && !post.content.includes(topic))).toBe(true)
+
+    const [first, second] = [await search(topic, 1, 2), await search(topic, 2, 2)]
+    expect(first).toHaveLength(2)
+    expect(second.map((p) => p.msg_id)).toEqual(byTopic.slice(2, 4).map((p) => p.msg_id))
+
+    for (const post of await search('message', 1, 50)) expect(post.content).toContain('message')
+  })
+
   it('lists hot topics as names', async () => {
     const answer = await svc.get(`${MESSAGE}/hot_categories`, { uid: GUEST })
     expect(answer.body.data.data.length).toBeGreaterThanOrEqual(8)

@@ -136,7 +136,8 @@ export function communityQueries(db: Db) {
       WHERE p.uid = @viewer OR p.uid IN (SELECT follow_uid FROM follows WHERE uid = @viewer) ${NEWEST} ${PAGE}`),
     followingSearch: db.prepare<FeedPage & { pattern: string }, PostRow>(`${POST_SELECT}
       WHERE (p.uid = @viewer OR p.uid IN (SELECT follow_uid FROM follows WHERE uid = @viewer))
-      AND p.content LIKE @pattern ESCAPE '\\' ${NEWEST} ${PAGE}`),
+      AND (p.content LIKE @pattern ESCAPE '\\'
+        OR (p.category != 'message' AND p.category LIKE @pattern ESCAPE '\\')) ${NEWEST} ${PAGE}`),
     hot: db.prepare<FeedPage, PostRow>(`${POST_SELECT} WHERE p.is_official = 0
       ORDER BY (p.like_num + 2 * p.comment_num) DESC, p.created_time DESC, p.rowid DESC ${PAGE}`),
     byUser: db.prepare<FeedPage & { target: string }, PostRow>(
