@@ -3,22 +3,14 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fetchOfficialMessages } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
+import { recordedClicks as reports } from '@/utils/tracker/test-clicks'
 import Home from './home.vue'
 import UpdatePromptSlot from './widgets/update-prompt-slot.vue'
 
-const reports: Array<{ comp_name: string; extra?: unknown }> = []
 vi.mock('@/utils/tracker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/tracker')>()),
   usePageTracking: vi.fn(),
-  trackClick:
-    <A extends unknown[], R>(
-      fn: (...args: A) => R,
-      options: { comp_name: string; extra?: (...args: A) => unknown },
-    ) =>
-    (...args: A) => {
-      reports.push({ comp_name: options.comp_name, extra: options.extra?.(...args) })
-      return fn(...args)
-    },
+  trackClick: (await import('@/utils/tracker/test-clicks')).recordingTrackClick,
 }))
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
 vi.mock('@/api/posts', async (importOriginal) => ({

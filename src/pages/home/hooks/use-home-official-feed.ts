@@ -1,12 +1,8 @@
 // The Home feed of official posts: its own paged state (not the request cache). Page 1 brings 20
 // posts, every later page 10; the page number counts requests.
-import { ref, shallowRef } from 'vue'
+import { ref } from 'vue'
 import { feedItems, fetchOfficialMessages } from '@/api/posts'
-import {
-  useLikeChangedListener,
-  withLikeChange,
-  type LikePatch,
-} from '@/components/poster-list/use-like-toggle'
+import { useFeedPosts } from '@/hooks/use-feed-posts'
 import { useUserStore } from '@/store/user'
 import { describeFailure } from '@/store/user/failure'
 import type { PostRecord } from '@/utils/post/types'
@@ -34,7 +30,7 @@ export interface HomeOfficialFeedOptions {
 }
 
 export function useHomeOfficialFeed(options: HomeOfficialFeedOptions = {}) {
-  const results = shallowRef<PostRecord[]>([])
+  const { results, updatePost } = useFeedPosts()
   const isLoading = ref(false)
   const hasNextPage = ref(true)
   const page = ref(1)
@@ -61,16 +57,6 @@ export function useHomeOfficialFeed(options: HomeOfficialFeedOptions = {}) {
       isLoading.value = false
     }
   }
-
-  /** Merges an "update-post" patch into the post with that msg id, if the feed holds it. */
-  function updatePost(msgId: string, patch: LikePatch | Partial<PostRecord>): void {
-    if (!results.value.some((post) => post.msg_id === msgId)) return
-    results.value = results.value.map((post) => (post.msg_id === msgId ? { ...post, ...patch } : post))
-  }
-
-  useLikeChangedListener((payload) => {
-    results.value = withLikeChange(results.value, payload)
-  })
 
   if (options.immediate ?? true) void fetchPage(false)
 

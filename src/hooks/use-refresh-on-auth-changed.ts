@@ -1,4 +1,4 @@
-// A login or logout changes whose likes the feed shows: refresh at once while Home is visible,
+// A login or logout changes whose likes a feed shows: refresh at once while its screen is visible,
 // else once at its next show.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { USER_AUTH_CHANGED, offGlobal, onGlobal } from '@/app/events'
