@@ -30,6 +30,17 @@ async function scrollDown(page: Page, selector: string, to: number): Promise<voi
     }, to)
 }
 
+/** Holds the answers of a feed until released, so that its refresh indicator can be seen. */
+async function holdRequests(page: Page, path: string): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route(`**${path}*`, async (route) => {
+    await held
+    await route.continue()
+  })
+  return () => release()
+}
+
 test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)
 })
@@ -47,13 +58,7 @@ test('Home: a second tap on 首页 scrolls the waterfall up, a third one refresh
   await expect.poll(() => scrollTop(page, '.official-poster-list')).toBe(0)
   expect(requests.pages).toEqual(['1'])
 
-  // Hold the refresh so that its indicator can be seen.
-  let release: () => void = () => undefined
-  const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(`**${OFFICIAL_FEED}*`, async (route) => {
-    await held
-    await route.continue()
-  })
+  const release = await holdRequests(page, OFFICIAL_FEED)
   await page.getByRole('tab', { name: '首页' }).tap()
   await expect(page.locator('.official-poster-list__refresher')).toHaveText('刷新中...')
   await expect(page.locator('.official-poster-list__refresher')).toBeInViewport({ ratio: 1 })
@@ -62,4 +67,32 @@ test('Home: a second tap on 首页 scrolls the waterfall up, a third one refresh
   await expect(page.locator('.official-poster-list__refresher')).toHaveText('下拉刷新')
   expect(requests.pages).toEqual(['1', '1'])
   await expect(page.locator('.waterfall-card').first()).toBeVisible()
+})
+
+test('News: the second tap acts on the active feed only, and Home keeps its place', async ({ page }) => {
+  const hot = countRequests(page, '/message/apps/t63/client/activity_messages')
+  const following = countRequests(page, '/message/apps/t63/client/messages')
+  await page.goto('/')
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+  await scrollDown(page, '.official-poster-list', 700)
+  await page.getByRole('tab', { name: '新鲜事' }).tap()
+  const hotList = '[data-feed="hot"]'
+  await expect(page.locator(`${hotList} .post-card`).first()).toBeVisible()
+  await scrollDown(page, hotList, 1500)
+
+  await page.getByRole('tab', { name: '新鲜事' }).tap()
+  await expect.poll(() => scrollTop(page, hotList)).toBe(0)
+  const release = await holdRequests(page, '/message/apps/t63/client/activity_messages')
+  await page.getByRole('tab', { name: '新鲜事' }).tap()
+  await expect(page.locator(`${hotList} .poster-list__refresher`)).toHaveText('刷新中...')
+  await expect(page.locator(`${hotList} .poster-list__refresher`)).toBeInViewport({ ratio: 1 })
+  await shot(page, 'news-tab-retap-refreshing')
+  release()
+  await expect(page.locator(`${hotList} .poster-list__refresher`)).toHaveText('下拉刷新')
+  await expect.poll(() => hot.pages).toEqual(['1', '1'])
+  expect(following.pages).toEqual(['1'])
+
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await expect.poll(() => scrollTop(page, '.official-poster-list')).toBe(700)
 })

@@ -1,6 +1,6 @@
 // Shared steps of the session journeys: fresh services, the privacy prompt accepted, signing in on the
 // login page inside the app, and reading what the app keeps in its storage.
-import { expect, type APIRequestContext, type FrameLocator, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test'
 import { settled } from './shell'
 
 export const MINE = '/pages/mine/mine'
@@ -84,4 +84,15 @@ export async function stored(page: Page, key: string): Promise<unknown> {
 export async function shot(page: Page, name: string): Promise<void> {
   await settled(page)
   await page.screenshot({ path: `${process.env.PW_OUTPUT ?? 'test-results'}/${name}.png` })
+}
+
+/** Taps a control that needs a signed-in player and signs in through the guard's dialog, as a guest does. */
+export async function signInThroughGuard(page: Page, trigger: Locator, name = PLAYER): Promise<void> {
+  await trigger.tap()
+  const dialog = page.locator('.pk-modal')
+  await expect(dialog).toContainText('需要登录才能继续操作。')
+  await dialog.getByText('去登录').tap()
+  await submitLogin(loginFrame(page), name)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator('.login-screen')).toHaveCount(0)
 }

@@ -1,0 +1,18 @@
+// Finger gestures the browser's own scrolling reacts to (a swiping pager), sent as real touch input.
+import type { Locator, Page } from '@playwright/test'
+
+/** Drags a finger across the element: "left" moves the content left (the next page comes in). */
+export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to swipe on')
+  const y = box.y + box.height / 2
+  const from = direction === 'left' ? box.x + box.width - 30 : box.x + 30
+  const step = direction === 'left' ? -40 : 40
+  const client = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y, id: 1 }] })
+  await touch('touchStart', from)
+  for (let i = 1; i <= 8; i++) await touch('touchMove', from + i * step)
+  await touch('touchEnd')
+  await client.detach()
+}
