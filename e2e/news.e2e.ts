@@ -1,6 +1,6 @@
 // News at a phone viewport against the local services: the two swiping feeds as a guest and as a
 // player, the post button behind the sign-in, the refresh after publishing, and coming back to it.
-import { expect, test, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { swipe } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 
