@@ -133,3 +133,41 @@ test('a second tap on 我的 brings the page and the own posts to the top, a thi
   await expect.poll(() => ownPages).toEqual(['1'])
   await expect(posts.locator('.post-card').first()).toBeVisible()
 })
+
+test('Mine keeps its tab, its scroll and its posts when the player comes back', async ({ page }) => {
+  await openMine(page)
+  await signInFromMine(page)
+  const ownPages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/client/user_messages')) ownPages.push(url.searchParams.get('page') ?? '')
+  })
+  const pager = mine(page).locator('.swipe-pager')
+  const board = mine(page).getByRole('tab', { name: '留言板' })
+
+  // Another tab and back: the message board is still the page shown.
+  await board.tap()
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft === el.clientWidth)).toBe(true)
+  await tab(page, '首页').tap()
+  await expect(mine(page)).toBeHidden()
+  await tab(page, '我的').tap()
+  await expect(board).toHaveClass(/zq-tabs-bar__item--active/)
+  await expect(mine(page).getByText('留言板功能即将开放')).toBeInViewport()
+
+  // A post and back: the page stands where it stood, and nothing is fetched again.
+  await mine(page).getByRole('tab', { name: '帖子' }).tap()
+  await expect.poll(() => pager.evaluate((el) => el.scrollLeft)).toBe(0)
+  await mine(page).evaluate((el) => {
+    el.scrollTop = 60
+    el.dispatchEvent(new Event('scroll'))
+  })
+  const stood = await mine(page).evaluate((el) => el.scrollTop)
+  expect(stood).toBeGreaterThan(0)
+  await mine(page).locator('.post-card__text').first().tap()
+  await expect(page.locator('.page-layer[data-top="true"] .post-detail')).toBeVisible()
+  await page.goBack()
+  await expect(mine(page)).toBeVisible()
+  await expect.poll(() => mine(page).evaluate((el) => el.scrollTop)).toBe(stood)
+  await expect(mine(page).locator('.post-card').first()).toBeVisible()
+  expect(ownPages).toEqual([])
+})

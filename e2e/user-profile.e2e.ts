@@ -119,3 +119,70 @@ test('the player’s own profile offers neither a follow button nor the report m
   await sticky(page).locator('.zq-nav-back__back').tap()
   await expect(page).toHaveURL(/\/pages\/home\/home|\/$/)
 })
+
+test('back from a post, the profile stands where it stood with its posts and its bar', async ({
+  page,
+  request,
+}) => {
+  const feed = await request.get(
+    `${READ}/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=1&page=1`,
+  )
+  const author = ((await feed.json()) as { data: { data: Array<{ user_info: { uid: string } }> } }).data
+    .data[0].user_info.uid
+  const pages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/client/user_messages')) pages.push(url.searchParams.get('page') ?? '')
+  })
+  await page.goto(`${PROFILE}?uid=${author}`)
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await expect(profile(page).locator('.post-card').first()).toBeVisible()
+  await expect.poll(() => pages).toEqual(['1'])
+
+  await scrollListTo(page, 600)
+  await expect(sticky(page).locator('.sticky-header__follow')).toHaveCSS('opacity', '1')
+  const stood = await list(page).evaluate((el) => el.scrollTop)
+  // The text of a card shown in the middle of the list opens its post.
+  const index = await list(page).evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const texts = [...el.querySelectorAll('.post-card__text')]
+    return texts.findIndex((t) => {
+      const r = t.getBoundingClientRect()
+      return r.top > box.top + 200 && r.bottom < box.bottom - 40
+    })
+  })
+  expect(index).toBeGreaterThanOrEqual(0)
+  await list(page).locator('.post-card__text').nth(index).tap()
+  await expect(page.locator('.page-layer[data-top="true"] .post-detail')).toBeVisible()
+  await page.goBack()
+
+  await expect(profile(page)).toBeVisible()
+  await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(stood)
+  await expect(sticky(page).locator('.sticky-header__follow')).toHaveCSS('opacity', '1')
+  expect(pages.filter((p) => p === '1')).toHaveLength(1)
+})
+
+test('while a profile’s posts load, card-shaped placeholders stand in for them', async ({
+  page,
+  request,
+}) => {
+  const feed = await request.get(
+    `${READ}/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=1&page=1`,
+  )
+  const author = ((await feed.json()) as { data: { data: Array<{ user_info: { uid: string } }> } }).data
+    .data[0].user_info.uid
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/client/user_messages*', async (route) => {
+    await held
+    await route.continue()
+  })
+  await page.goto(`${PROFILE}?uid=${author}`)
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await expect(profile(page).locator('.card-skeleton').first()).toBeVisible()
+  await expect(profile(page).locator('.user-profile-header__name')).not.toBeEmpty()
+  await shot(page, 'profile-loading')
+  release()
+  await expect(profile(page).locator('.post-card').first()).toBeVisible()
+  await expect(profile(page).locator('.card-skeleton')).toHaveCount(0)
+})
