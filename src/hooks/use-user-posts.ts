@@ -1,9 +1,9 @@
 // One player's posts as a paged feed of its own (not the request cache): Mine shows the viewer's,
 // the user profile another player's. Loads are single-flight. A failed load keeps what is shown and
 // stops paging until the player retries it.
-import { ref, shallowRef, toValue, type MaybeRefOrGetter } from 'vue'
+import { ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { fetchUserMessages, type FeedBody } from '@/api/posts'
-import { useFeedPostPatches } from '@/components/poster-list/feed-patches'
+import { useFeedPosts } from './use-feed-posts'
 import { describeFailure } from '@/store/user/failure'
 import type { PostRecord } from '@/utils/post/types'
 
@@ -27,7 +27,7 @@ export function userPostItems(body: FeedBody): PostRecord[] | null {
 }
 
 export function useUserPosts(options: UserPostsOptions) {
-  const results = shallowRef<PostRecord[]>([])
+  const { results, updatePost } = useFeedPosts()
   const isLoading = ref(false)
   const hasNextPage = ref(true)
   const page = ref(1)
@@ -64,8 +64,6 @@ export function useUserPosts(options: UserPostsOptions) {
       isLoading.value = false
     }
   }
-
-  const { updatePost } = useFeedPostPatches(results)
 
   return {
     results,

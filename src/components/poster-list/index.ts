@@ -28,6 +28,5 @@ export type {
 export { usePullRefresh, REFRESH_HEADER_HEIGHT } from './pull-refresh'
 export { useScrollKeeper } from './scroll-keeper'
 export { useScrollTop, type ScrollTopControl } from './scroll-top'
-export { useFeedPostPatches } from './feed-patches'
 export { useScrollView, useVirtualItems, buildLayout, visibleRange } from './virtual-window'
 export type { ScrollView, VirtualEntry } from './virtual-window'
