@@ -1,6 +1,7 @@
 // News at a phone viewport against the local services: the two swiping feeds as a guest and as a
 // player, the post button behind the sign-in, the refresh after publishing, and coming back to it.
-import { expect, test, type Locator, type Page } from './support/test'
+import { expect, test, type Page } from './support/test'
+import { tapCardInView } from './support/cards'
 import { swipe } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 
@@ -27,21 +28,6 @@ const list = (page: Page, feed: 'following' | 'hot') => page.locator(`.news [dat
 const newsTab = (page: Page, label: '关注' | '热门') =>
   page.locator('.news').getByRole('tab', { name: label })
 const searchIcon = (page: Page) => page.locator('.news__search')
-
-/** Taps a card that is already in view (the free right end of its header), without scrolling. */
-export async function tapCardInView(page: Page, scroller: Locator): Promise<void> {
-  const point = await scroller.evaluate((el) => {
-    const frame = el.getBoundingClientRect()
-    for (const header of el.querySelectorAll('.post-card__header')) {
-      const box = header.getBoundingClientRect()
-      if (box.top > frame.top && box.bottom < frame.bottom)
-        return { x: box.right - 12, y: box.top + box.height / 2 }
-    }
-    return null
-  })
-  if (!point) throw new Error('no card in view')
-  await page.touchscreen.tap(point.x, point.y)
-}
 
 async function openNews(page: Page): Promise<void> {
   await page.goto('/')

@@ -1,6 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { APP_ROUTES, DEV_GALLERY_PAGE, buildRoutes, findRoute } from './routes'
 import { TAB_BAR_ITEMS } from './tabbar'
+
+// The picture preview brings the widget library's styles, which the test runner cannot load.
+vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
 
 describe('route table', () => {
   it('holds the 15 screens, the three tabs first and in tab-bar order', () => {
