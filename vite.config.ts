@@ -21,6 +21,17 @@ export default defineConfig({
       skipIfLargerOrEqual: true,
     }),
   ],
+  // Library features the app does not use stay out of the build: the message compiler (catalog texts
+  // are plain, see src/i18n/plain-messages.ts), the legacy catalog API, global i18n components and
+  // the production devtools hooks.
+  define: {
+    __VUE_I18N_FULL_INSTALL__: 'false',
+    __VUE_I18N_LEGACY_API__: 'false',
+    __INTLIFY_DROP_MESSAGE_COMPILER__: 'true',
+    __INTLIFY_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -1,11 +1,12 @@
 // Message catalogs: a lookup with the current locale (from LOCAL_LANG) and the fallback "zh_Hans",
 // filled on demand from the static configuration host. Only "sys_translate" is ever loaded.
 import type { App } from 'vue'
-import { createI18n, type I18n } from 'vue-i18n'
+import { createI18n, type I18n } from 'petite-vue-i18n'
 import { requestManager } from '@/api'
 import { config } from '@/app/config'
 import { LOCAL_LANG, envStorageKey } from '@/app/storage-keys'
 import { storage } from '@/platform/storage'
+import { compilePlainMessage } from './plain-messages'
 import { stripQuotes } from './utils'
 
 export { stripQuotes }
@@ -79,6 +80,7 @@ export function createCatalogs(): CatalogI18n {
     locale,
     fallbackLocale: FALLBACK_LOCALE,
     messages: {} as Record<string, Catalog>,
+    messageCompiler: compilePlainMessage,
     missing: (loc: string, key: string) => onMissing(loc, key),
     missingWarn: false,
     fallbackWarn: false,
