@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/app/events'
 import { createLoginError, useUserStore } from '@/store/user'
@@ -22,6 +22,9 @@ vi.mock('@/utils/tracker', () => ({
 
 const TICKET = { t: 'ticket' }
 const flush = () => new Promise((r) => setTimeout(r, 0))
+
+// The guard loads the login code on first confirm; loaded here once, it answers within a flush.
+beforeAll(() => import('./use-login-webview'))
 
 beforeEach(() => {
   setActivePinia(createPinia())

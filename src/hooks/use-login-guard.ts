@@ -2,7 +2,6 @@
 // action is not repeated afterwards (the player taps again).
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { openLoginWebview, signInWithTicket } from './use-login-webview'
 
 export interface LoginGuardOptions {
   /** When false, a guest only sees a toast. Default true. */
@@ -23,6 +22,8 @@ async function askToSignIn(): Promise<void> {
     return
   }
   if (!answer.confirm) return
+  // The login code loads when a guest first agrees to sign in, not with every screen that guards.
+  const { openLoginWebview, signInWithTicket } = await import('./use-login-webview')
   await openLoginWebview((payload) => {
     void signInWithTicket(payload, { tag: '[useLoginGuard]', fallbackText: '登录失败，请重试' })
   })
