@@ -42,6 +42,12 @@ vi.mock('@/i18n', () => ({
     return { marker: 'i18n' }
   },
 }))
+vi.mock('@/pages/home/early-feed', () => ({
+  FIRST_PAGE_SIZE: 20,
+  addressOpensHome: () => true,
+  startEarlyFeed: note('startEarlyFeed'),
+}))
+vi.mock('@/store/user', () => ({ useUserStore: () => ({ useCurrentAid: 'viewer' }) }))
 vi.mock('@/store/user/bridge', () => ({ installSessionBridge: note('installSessionBridge') }))
 vi.mock('@/platform/app', () => ({ launchApp: note('launchApp') }))
 vi.mock('@/platform/navigation', () => ({ installNavigation: note('installNavigation') }))
@@ -73,6 +79,7 @@ describe('start-up', () => {
       'installSessionBridge',
       'bootstrapCore',
       'log main bootstrap >>>>>>>>>',
+      'startEarlyFeed',
       'use pinia',
       'use i18n',
       'provide zq-config-provider',

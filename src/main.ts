@@ -10,6 +10,8 @@ import { registerAppHooks } from '@/app/hooks'
 import { ENTRY_PAGE, ROUTES, findRoute } from '@/app/routes'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { createCatalogs } from '@/i18n'
+import { FIRST_PAGE_SIZE, addressOpensHome, startEarlyFeed } from '@/pages/home/early-feed'
+import { useUserStore } from '@/store/user'
 import { installSessionBridge } from '@/store/user/bridge'
 import { launchApp } from '@/platform/app'
 import { installNavigation } from '@/platform/navigation'
@@ -32,6 +34,10 @@ async function start(): Promise<void> {
   installSessionBridge()
   bootstrapCore()
   console.log('main bootstrap >>>>>>>>>')
+  // Home's first page travels while Home's code loads.
+  if (addressOpensHome(window.location.pathname)) {
+    startEarlyFeed({ uid: useUserStore().useCurrentAid, num: FIRST_PAGE_SIZE, page: 1 })
+  }
 
   app.use(pinia)
   app.use(i18n)

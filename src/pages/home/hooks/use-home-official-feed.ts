@@ -4,10 +4,11 @@ import { ref } from 'vue'
 import { feedItems, fetchOfficialMessages } from '@/api/posts'
 import { useFeedPosts } from '@/hooks/use-feed-posts'
 import { useUserStore } from '@/store/user'
+import { FIRST_PAGE_SIZE, takeEarlyFeed } from '../early-feed'
 import { describeFailure } from '@/store/user/failure'
 import type { PostRecord } from '@/utils/post/types'
 
-export const FIRST_PAGE_SIZE = 20
+export { FIRST_PAGE_SIZE }
 export const NEXT_PAGE_SIZE = 10
 
 /**
@@ -43,7 +44,8 @@ export function useHomeOfficialFeed(options: HomeOfficialFeedOptions = {}) {
     const requested = loadMore ? page.value + 1 : 1
     const num = requested === 1 ? FIRST_PAGE_SIZE : NEXT_PAGE_SIZE
     try {
-      const body = await fetchOfficialMessages({ uid: userStore.useCurrentAid, num, page: requested })
+      const args = { uid: userStore.useCurrentAid, num, page: requested }
+      const body = await ((requested === 1 && takeEarlyFeed(args)) || fetchOfficialMessages(args))
       const items = feedItems(body)
       if (items !== null) page.value = requested
       const list = items ?? []

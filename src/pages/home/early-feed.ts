@@ -1,0 +1,39 @@
+// The official feed's first page, asked for at launch while Home's code is still loading. Home's
+// feed takes this answer for its first page instead of asking again; the request is the one Home
+// would make, and a request Home would make differently (another viewer) is left unused.
+import { type FeedBody, type FeedPageArgs, fetchOfficialMessages } from '@/api/posts'
+import { HOME_PAGE, findRoute } from '@/app/routes'
+import { routeFromPathname } from '@/platform/navigation/url'
+
+/** Home's first page brings 20 posts (every later page 10). */
+export const FIRST_PAGE_SIZE = 20
+
+interface EarlyFeed {
+  key: string
+  answer: Promise<FeedBody>
+}
+
+let early: EarlyFeed | undefined
+
+const keyOf = (args: FeedPageArgs) => `${args.uid}|${args.num}|${args.page}`
+
+/** Whether the address opens Home: its own path, or one the app does not know (which opens Home). */
+export function addressOpensHome(pathname: string, base: string = import.meta.env.BASE_URL): boolean {
+  const route = routeFromPathname(base, pathname)
+  return route === HOME_PAGE || !findRoute(route)
+}
+
+/** Asks for the first page now; Home picks the answer up with `takeEarlyFeed`. */
+export function startEarlyFeed(args: FeedPageArgs): void {
+  const answer = fetchOfficialMessages(args)
+  // A failure is Home's to report when it takes the answer; until then it is not unhandled.
+  answer.catch(() => {})
+  early = { key: keyOf(args), answer }
+}
+
+/** The early answer for exactly this request, once; undefined when there is none to take. */
+export function takeEarlyFeed(args: FeedPageArgs): Promise<FeedBody> | undefined {
+  const found = early
+  early = undefined
+  return found && found.key === keyOf(args) ? found.answer : undefined
+}
