@@ -42,6 +42,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    // The services read the chunk graph to preload the first screen's files with the page.
+    manifest: true,
     chunkSizeWarningLimit: 800,
   },
 })

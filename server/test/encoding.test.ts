@@ -33,6 +33,21 @@ function decode(body: Buffer, encoding: string | undefined): string {
 const SCRIPT = `export const rows = [${Array.from({ length: 400 }, (_, i) => `"row ${i}"`).join(',')}]\n`
 const ASSET = '/assets/index-AbCd1234.js'
 
+const MANIFEST = {
+  'index.html': { file: 'assets/index-AbCd1234.js', isEntry: true, css: ['assets/index-AbCd1234.css'] },
+  'src/pages/home/home.vue': {
+    file: 'assets/home-Aa11Bb22.js',
+    imports: ['index.html', '_grid-Cc33Dd44.js'],
+    css: ['assets/home-Aa11Bb22.css'],
+  },
+  '_grid-Cc33Dd44.js': {
+    file: 'assets/grid-Cc33Dd44.js',
+    imports: ['index.html'],
+    css: ['assets/grid-Cc33Dd44.css'],
+  },
+  'src/pages/news/news.vue': { file: 'assets/news-Ee55Ff66.js', imports: ['index.html'] },
+}
+
 let svc: TestServices
 let built: TestServices
 
@@ -48,6 +63,8 @@ beforeAll(async () => {
   writeFileSync(join(appDir, `${ASSET}.br`), brotliCompressSync(SCRIPT))
   writeFileSync(join(appDir, `${ASSET}.gz`), gzipSync(SCRIPT))
   writeFileSync(join(appDir, 'assets', 'plain-AbCd1234.png'), Buffer.alloc(4096, 7))
+  mkdirSync(join(appDir, '.vite'))
+  writeFileSync(join(appDir, '.vite', 'manifest.json'), JSON.stringify(MANIFEST))
   built = await TestServices.start({ appDir }, join(svc.dataDir, 'second'))
 })
 afterAll(async () => {
@@ -103,6 +120,34 @@ describe('built files', () => {
     expect(again.status).toBe(304)
     expect(again.body.length).toBe(0)
     expect((await rawGet(`${built.appUrl}/`, { 'If-None-Match': '"other"' })).status).toBe(200)
+  })
+})
+
+describe('first screen preloads', () => {
+  const linksOf = async (path: string) => {
+    const page = await rawGet(built.appUrl + path)
+    return [...page.body.toString().matchAll(/<link rel="(modulepreload|preload)"[^>]*href="([^"]+)"/g)].map(
+      (m) => `${m[1]} ${m[2]}`,
+    )
+  }
+
+  it.each([
+    ['/', 'home'],
+    ['/pages/home/home', 'home'],
+    ['/pages/no/such', 'home'],
+    ['/pages/news/news?tab=1', 'news'],
+  ])('%s preloads the files of %s beside the entry', async (path, screen) => {
+    const links = await linksOf(path)
+    expect(links).toEqual(
+      screen === 'home'
+        ? [
+            'preload /assets/home-Aa11Bb22.css',
+            'preload /assets/grid-Cc33Dd44.css',
+            'modulepreload /assets/home-Aa11Bb22.js',
+            'modulepreload /assets/grid-Cc33Dd44.js',
+          ]
+        : ['modulepreload /assets/news-Ee55Ff66.js'],
+    )
   })
 })
 

@@ -6,6 +6,7 @@ import type { Context } from '../context'
 import { loginOrigin } from '../http/origin'
 import { setAppPageHeaders } from '../http/security-headers'
 import { chooseEncodedFile, encodedPage } from '../http/encoding'
+import { firstScreenLinks } from '../http/first-screen'
 import { contentTypeOf, sendFile } from '../http/send-file'
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
@@ -48,8 +49,15 @@ function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): 
   const withConfig = /<head(\s[^>]*)?>/i.test(html)
     ? html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)
     : runtimeConfig(ctx, request) + html
-  if (revalidated(request, reply, withConfig)) return reply.code(304).send()
-  return reply.send(encodedPage(reply, withConfig, request.headers['accept-encoding']))
+  const page = withFirstScreen(ctx, request, withConfig)
+  if (revalidated(request, reply, page)) return reply.code(304).send()
+  return reply.send(encodedPage(reply, page, request.headers['accept-encoding']))
+}
+
+/** Adds the preloads of the screen the address opens, so its files load beside the entry. */
+function withFirstScreen(ctx: Context, request: FastifyRequest, html: string): string {
+  const links = firstScreenLinks(ctx.settings.appDir, request.url.split('?')[0])
+  return links && html.includes('</head>') ? html.replace('</head>', `${links}\n</head>`) : html
 }
 
 /** The page is revalidated on every open: an unchanged page answers 304 to its entity tag. */

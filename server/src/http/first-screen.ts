@@ -1,0 +1,60 @@
+import { existsSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+
+// The build's chunk graph (Vite's manifest): source path → its file, static imports and styles.
+interface ManifestChunk {
+  file: string
+  isEntry?: boolean
+  imports?: string[]
+  css?: string[]
+}
+type Manifest = Record<string, ManifestChunk>
+
+const HOME_SOURCE = 'src/pages/home/home.vue'
+
+let cached: { file: string; mtime: number; manifest: Manifest } | undefined
+
+function readManifest(appDir: string): Manifest | undefined {
+  const file = join(appDir, '.vite', 'manifest.json')
+  if (!existsSync(file)) return undefined
+  const mtime = statSync(file).mtimeMs
+  if (cached?.file !== file || cached.mtime !== mtime) {
+    try {
+      cached = { file, mtime, manifest: JSON.parse(readFileSync(file, 'utf8')) as Manifest }
+    } catch {
+      return undefined
+    }
+  }
+  return cached.manifest
+}
+
+/** The screen's source file for an address path: "/pages/news/news" → its .vue; others open Home. */
+function screenSource(manifest: Manifest, path: string): string {
+  const route = path.replace(/^\/+/, '').replace(/\/+$/, '')
+  const source = `src/${route}.vue`
+  return /^pages\/[\w-]+\/[\w-]+$/.test(route) && manifest[source] ? source : HOME_SOURCE
+}
+
+/**
+ * Link tags that fetch the first screen's modules and styles together with the entry, instead of
+ * one after another once the entry has run. The entry's own files are left to the build's tags.
+ */
+export function firstScreenLinks(appDir: string, path: string): string {
+  const manifest = readManifest(appDir)
+  if (!manifest) return ''
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || chunk.isEntry || scripts.has(chunk.file)) return
+    scripts.add(chunk.file)
+    for (const css of chunk.css ?? []) styles.add(css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  visit(screenSource(manifest, path))
+  const href = (file: string) => `/${file}`.replace(/"/g, '')
+  return [
+    ...[...styles].map((file) => `<link rel="preload" as="style" href="${href(file)}">`),
+    ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
+  ].join('\n')
+}
