@@ -3,7 +3,6 @@
 import { createApp } from 'vue'
 import { config } from '@/app/config'
 import { storage } from '@/platform/storage'
-import PrivacyPrompt from './privacy-prompt.vue'
 
 export const PRIVACY_CONSENT_KEY = 'PRIVACY_CONSENT'
 
@@ -20,13 +19,17 @@ export function recordPrivacyConsent(): void {
   storage.set(PRIVACY_CONSENT_KEY, true)
 }
 
-/** Resolves once the user has accepted, at once when that happened at an earlier launch. */
-export function ensurePrivacyConsent(documents?: Partial<PrivacyDocuments>): Promise<void> {
-  if (hasPrivacyConsent()) return Promise.resolve()
+/**
+ * Resolves once the user has accepted, at once when that happened at an earlier launch. The
+ * prompt's own code loads only for a launch that shows it.
+ */
+export async function ensurePrivacyConsent(documents?: Partial<PrivacyDocuments>): Promise<void> {
+  if (hasPrivacyConsent()) return
   const docs: PrivacyDocuments = {
     userAgreementUrl: documents?.userAgreementUrl ?? config.userAgreementUrl,
     privacyPolicyUrl: documents?.privacyPolicyUrl ?? config.privacyPolicyUrl,
   }
+  const { default: PrivacyPrompt } = await import('./privacy-prompt.vue')
   return new Promise<void>((resolve) => {
     const holder = document.createElement('div')
     holder.id = 'privacy-prompt'

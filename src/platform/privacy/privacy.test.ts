@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { storage } from '@/platform/storage'
 import { PRIVACY_CONSENT_KEY, ensurePrivacyConsent, hasPrivacyConsent } from './index'
@@ -11,6 +11,9 @@ const q = (selector: string) => document.querySelector<HTMLElement>(selector)
 const button = (text: string) =>
   [...document.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)!
 
+// The prompt's code loads on first use: wait until it is on screen.
+const promptShown = () => vi.waitFor(() => expect(q('[data-testid="privacy-prompt"]')).not.toBeNull())
+
 afterEach(() => {
   document.body.innerHTML = ''
 })
@@ -18,7 +21,7 @@ afterEach(() => {
 describe('the privacy prompt', () => {
   it('shows its title, the two document links and both buttons', async () => {
     void ensurePrivacyConsent(docs)
-    await flushPromises()
+    await promptShown()
     expect(q('.privacy__title')!.textContent).toBe('用户隐私保护提示')
     const text = q('[data-testid="privacy-prompt"]')!.textContent!
     expect(text).toContain('《用户协议》')
@@ -31,7 +34,7 @@ describe('the privacy prompt', () => {
   it('accepting remembers the consent, removes the prompt and lets the app start', async () => {
     let started = false
     void ensurePrivacyConsent(docs).then(() => (started = true))
-    await flushPromises()
+    await promptShown()
     button('同意并继续').click()
     await flushPromises()
     expect(started).toBe(true)
@@ -44,7 +47,7 @@ describe('the privacy prompt', () => {
   it('refusing keeps the app from starting and stores nothing; the prompt can be read again', async () => {
     let started = false
     void ensurePrivacyConsent(docs).then(() => (started = true))
-    await flushPromises()
+    await promptShown()
     button('不同意').click()
     await flushPromises()
     expect(q('[data-testid="privacy-refused"]')).not.toBeNull()
@@ -60,7 +63,7 @@ describe('the privacy prompt', () => {
     ['privacy-policy-link', '隐私协议', docs.privacyPolicyUrl],
   ])('%s opens its configured address in the document viewer', async (id, title, url) => {
     void ensurePrivacyConsent(docs)
-    await flushPromises()
+    await promptShown()
     q(`[data-testid="${id}"]`)!.click()
     await flushPromises()
     expect(q('.privacy__doc-title')!.textContent).toBe(title)
