@@ -8,7 +8,7 @@ interface ManifestChunk {
   imports?: string[]
   css?: string[]
 }
-type Manifest = Record<string, ManifestChunk>
+export type Manifest = Record<string, ManifestChunk>
 
 const HOME_SOURCE = 'src/pages/home/home.vue'
 
@@ -36,25 +36,39 @@ function screenSource(manifest: Manifest, path: string): string {
 }
 
 /**
+ * The files the screen an address opens loads before it can draw: its chunk with its static
+ * imports and their styles; `withEntry` adds the entry's own (which the page names itself).
+ */
+export function firstScreenFiles(
+  manifest: Manifest,
+  path: string,
+  withEntry = false,
+): { scripts: string[]; styles: string[] } {
+  const scripts = new Set<string>()
+  const styles = new Set<string>()
+  const visit = (key: string) => {
+    const chunk = manifest[key]
+    if (!chunk || (chunk.isEntry && !withEntry) || scripts.has(chunk.file)) return
+    scripts.add(chunk.file)
+    for (const css of chunk.css ?? []) styles.add(css)
+    for (const imported of chunk.imports ?? []) visit(imported)
+  }
+  if (withEntry) for (const key of Object.keys(manifest)) if (manifest[key].isEntry) visit(key)
+  visit(screenSource(manifest, path))
+  return { scripts: [...scripts], styles: [...styles] }
+}
+
+/**
  * Link tags that fetch the first screen's modules and styles together with the entry, instead of
  * one after another once the entry has run. The entry's own files are left to the build's tags.
  */
 export function firstScreenLinks(appDir: string, path: string): string {
   const manifest = readManifest(appDir)
   if (!manifest) return ''
-  const scripts = new Set<string>()
-  const styles = new Set<string>()
-  const visit = (key: string) => {
-    const chunk = manifest[key]
-    if (!chunk || chunk.isEntry || scripts.has(chunk.file)) return
-    scripts.add(chunk.file)
-    for (const css of chunk.css ?? []) styles.add(css)
-    for (const imported of chunk.imports ?? []) visit(imported)
-  }
-  visit(screenSource(manifest, path))
+  const { scripts, styles } = firstScreenFiles(manifest, path)
   const href = (file: string) => `/${file}`.replace(/"/g, '')
   return [
-    ...[...styles].map((file) => `<link rel="preload" as="style" href="${href(file)}">`),
-    ...[...scripts].map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
+    ...styles.map((file) => `<link rel="preload" as="style" href="${href(file)}">`),
+    ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
   ].join('\n')
 }
