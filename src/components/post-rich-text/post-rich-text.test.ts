@@ -44,11 +44,20 @@ describe('post-rich-text', () => {
     expect(openPost).not.toHaveBeenCalled()
   })
 
+  it('draws a long post as one element per run, not per character', () => {
+    const { wrapper } = mountInCard({ content: `${'很长的帖子'.repeat(60)} @bob 再见`, extra, category: '' })
+    expect(wrapper.findAll('.post-rich-text__run').map((r) => r.classes()[1])).toEqual([
+      'post-rich-text__run--text',
+      'post-rich-text__run--mention',
+      'post-rich-text__run--text',
+    ])
+  })
+
   it('lets a tap on plain text reach the card', async () => {
     const { wrapper, openPost, text } = mountInCard({ content: '#别的# hi', category: '摄影' })
-    await run(wrapper, 'h').trigger('click')
-    await run(wrapper, '#').trigger('click')
-    expect(openPost).toHaveBeenCalledTimes(2)
+    expect(wrapper.findAll('.post-rich-text__run')).toHaveLength(1)
+    await run(wrapper, '#别的# hi').trigger('click')
+    expect(openPost).toHaveBeenCalledTimes(1)
     expect(text.emitted('topic-click')).toBeUndefined()
   })
 

@@ -22,7 +22,7 @@ describe('parseRichText: lines and topics', () => {
   it('makes the post’s own category one topic segment', () => {
     const [line] = parseRichText('#摄影# 看看这个', null, '摄影')
     expect(line[0]).toEqual({ type: 'topic', value: '#摄影#' })
-    expect(line.slice(1)).toEqual(chars(' 看看这个'))
+    expect(line.slice(1)).toEqual([text(' 看看这个')])
   })
 
   it.each([
@@ -46,9 +46,9 @@ describe('parseRichText: lines and topics', () => {
     expect(line).toEqual([text('#'), { type: 'topic', value: '#t#' }])
   })
 
-  it('keeps a surrogate pair as one character', () => {
-    const [line] = parseRichText('a😀b', null, '')
-    expect(line).toEqual([text('a'), text('😀'), text('b')])
+  it('draws plain text as one run, whatever its characters', () => {
+    const [line] = parseRichText('a😀b 中文', null, '')
+    expect(line).toEqual([text('a😀b 中文')])
   })
 })
 

@@ -85,7 +85,7 @@ function splitMentions(text: string, table: MentionTable): RichTextSegment[] {
   return segments
 }
 
-/** Splits post text into lines of plain characters, the post's own topic and mentions. */
+/** Splits post text into lines of runs: plain text, the post's own topic and mentions. */
 export function parseRichText(content: unknown, extra: unknown, category: unknown): RichTextLine[] {
   if (typeof content !== 'string' || content === '') return []
   const table = readMentionTable(extra)
@@ -95,13 +95,13 @@ export function parseRichText(content: unknown, extra: unknown, category: unknow
     const out: RichTextLine = []
     for (const part of splitTopics(line, topic)) {
       const pieces = part.type === 'text' ? splitMentions(part.value, table) : [part]
+      // One run per stretch of plain text, topic or mention: a card draws a handful of elements.
       for (const piece of pieces) {
-        if (piece.type !== 'text') {
-          out.push(piece)
-          continue
-        }
-        // One run per code point, so a surrogate pair stays one character.
-        for (const char of piece.value) out.push({ type: 'text', value: char })
+        if (piece.value === '') continue
+        const last = out[out.length - 1]
+        if (piece.type === 'text' && last?.type === 'text')
+          out[out.length - 1] = { ...last, value: last.value + piece.value }
+        else out.push(piece)
       }
     }
     return out
