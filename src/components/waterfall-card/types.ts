@@ -3,6 +3,8 @@ import type { PostRecord } from '@/utils/post/types'
 export interface WaterfallCardProps {
   postData: PostRecord
   isLiking?: boolean
+  /** One of the first cards on screen: its cover is asked for first. */
+  priority?: boolean
 }
 
 export interface WaterfallCardEmits {

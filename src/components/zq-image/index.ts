@@ -1,2 +1,3 @@
 export { default as ZqImage } from './zq-image.vue'
 export type { ImageMode, ImageProps } from './types'
+export { PICTURE_WIDTHS, layoutSizes, sizedSources } from './sized-sources'

@@ -18,4 +18,11 @@ export interface ImageProps {
   /** Grey box until the picture has loaded or failed. */
   isPlaceholder?: boolean
   stopPropagation?: boolean
+  /**
+   * The width the picture is drawn at, as an `img` `sizes` value: a picture of the picture service
+   * is then asked for at that width and loads lazily, decoded off the main thread.
+   */
+  sizes?: string
+  /** A picture of the first screen: asked for first, never lazily. */
+  priority?: boolean
 }

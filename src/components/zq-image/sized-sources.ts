@@ -1,0 +1,42 @@
+// Pictures of the picture service come at a few widths (`?w=`, WebP or AVIF as the browser takes).
+// A picture element names them all in `srcset`, and the browser picks the one its drawn width needs
+// at the screen's pixel ratio. The stored address stays the original's; only the asked one differs.
+import { config } from '@/app/config'
+
+/** The widths the picture service offers; it answers the nearest one to any other. */
+export const PICTURE_WIDTHS = [160, 320, 480, 640, 960, 1280] as const
+
+const SERVICE_PICTURE = /\/svc\/(?:files\/f|cdn\/demo\/(?:p|avatar))\/[^/?#]+$/
+
+function serviceOrigins(): string[] {
+  const origins = new Set<string>()
+  for (const address of [config.cdnUrl, config.baseURL]) {
+    try {
+      origins.add(new URL(address).origin)
+    } catch {
+      // not an absolute address: only the page's own origin counts
+    }
+  }
+  if (typeof window !== 'undefined') origins.add(window.location.origin)
+  return [...origins]
+}
+
+/** The `srcset` of a picture-service address; undefined for any other picture. */
+export function sizedSources(address: string | undefined): string | undefined {
+  if (!address) return undefined
+  let url: URL
+  try {
+    url = new URL(address, typeof window !== 'undefined' ? window.location.href : 'http://localhost/')
+  } catch {
+    return undefined
+  }
+  if (url.search || url.hash || !SERVICE_PICTURE.test(url.pathname)) return undefined
+  if (!serviceOrigins().includes(url.origin)) return undefined
+  return PICTURE_WIDTHS.map((width) => `${address}?w=${width} ${width}w`).join(', ')
+}
+
+/** `sizes` for a picture drawn `lu` layout units wide (750 lu = the app frame, at most 480 px). */
+export function layoutSizes(lu: number): string {
+  const share = lu / 750
+  return `(max-width: 480px) ${+(share * 100).toFixed(2)}vw, ${Math.ceil(share * 480)}px`
+}
