@@ -98,6 +98,10 @@ const COMMENT_SELECT = `SELECT c.comment_id, c.msg_id, c.uid, c.parent_id, c.rep
   EXISTS (SELECT 1 FROM comment_likes l WHERE l.comment_id = c.comment_id AND l.uid = @viewer) AS liked
   FROM comments c JOIN users u ON u.uid = c.uid LEFT JOIN users r ON r.uid = c.reply_to_uid`
 
+// A top-level comment with at least three likes is a hot comment; the most liked come first.
+const HOT_COMMENT = 'c.parent_id IS NULL AND c.like_num >= 3'
+const HOT_COMMENT_ORDER = 'c.like_num DESC, c.created_time DESC, c.rowid DESC'
+
 // Posts of the same second keep the order they were written in.
 const NEWEST = 'ORDER BY p.created_time DESC, p.rowid DESC'
 const PAGE = 'LIMIT @num OFFSET @offset'
@@ -160,8 +164,19 @@ export function communityQueries(db: Db) {
       { msg_id: string; viewer: string; limit: number },
       CommentRow
     >(`${COMMENT_SELECT}
-      WHERE c.msg_id = @msg_id AND c.parent_id IS NULL AND c.like_num >= 3
-      ORDER BY c.like_num DESC, c.created_time DESC LIMIT @limit`),
+      WHERE c.msg_id = @msg_id AND ${HOT_COMMENT} ORDER BY ${HOT_COMMENT_ORDER} LIMIT @limit`),
+    // The hot comments of a whole feed page in one query: the same choice and order per post.
+    hotCommentsOfPage: db.prepare<
+      { ids: string; viewer: string; limit: number },
+      CommentRow & { hot_rank: number }
+    >(
+      `SELECT * FROM (${COMMENT_SELECT.replace(
+        /^SELECT /,
+        `SELECT ROW_NUMBER() OVER (PARTITION BY c.msg_id ORDER BY ${HOT_COMMENT_ORDER}) AS hot_rank, `,
+      )}
+      WHERE c.msg_id IN (SELECT value FROM json_each(@ids)) AND ${HOT_COMMENT})
+      WHERE hot_rank <= @limit ORDER BY msg_id, hot_rank`,
+    ),
     commentStream: db.prepare<{ msg_id: string; viewer: string; num: number; offset: number }, CommentRow>(
       `${COMMENT_SELECT} WHERE c.msg_id = @msg_id AND c.in_stream = 1
       ORDER BY c.created_time DESC, c.rowid DESC ${PAGE}`,
@@ -256,6 +271,19 @@ export function communityQueries(db: Db) {
     hotCategories: (limit: number) => s.hotCategories.all(limit).map((row) => row.category),
     hotComments: (msgId: string, viewer: string, limit: number) =>
       s.hotCommentsOf.all({ msg_id: msgId, viewer, limit }),
+    /** Per post of a page, its hot comments (as `hotComments` answers them), read in one query. */
+    hotCommentsOfPage: (msgIds: string[], viewer: string, limit: number): Map<string, CommentRow[]> => {
+      const found = new Map<string, CommentRow[]>(msgIds.map((id) => [id, []]))
+      if (msgIds.length === 0) return found
+      for (const { hot_rank: _rank, ...row } of s.hotCommentsOfPage.all({
+        ids: JSON.stringify(msgIds),
+        viewer,
+        limit,
+      })) {
+        found.get(row.msg_id)?.push(row)
+      }
+      return found
+    },
     commentStream: (msgId: string, viewer: string, num: number, offset: number) =>
       s.commentStream.all({ msg_id: msgId, viewer, num, offset }),
     replies: (parent: string, viewer: string, num: number, offset: number) =>

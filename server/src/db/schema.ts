@@ -143,6 +143,10 @@ export const MIGRATIONS: string[] = [
     value TEXT NOT NULL
   );
   `,
+  // The hot feed's order kept in an index: read backwards, it is the feed's order, rowid included.
+  `
+  CREATE INDEX posts_hot ON posts (is_official, (like_num + 2 * comment_num), created_time);
+  `,
 ]
 
 /** Tables that hold the community and its accounts, in an order that keeps references valid. */

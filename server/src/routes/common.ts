@@ -17,7 +17,12 @@ export const wireFor = (ctx: Context, request: FastifyRequest) => new Wire(publi
 
 /** Lists carry up to three hot comments of each post; the client shows the first one's text. */
 export function postRecords(ctx: Context, wire: Wire, rows: PostRow[], viewer: string) {
-  return rows.map((row) => wire.post(row, ctx.community.hotComments(row.msg_id, viewer, 3)))
+  const hot = ctx.community.hotCommentsOfPage(
+    rows.map((row) => row.msg_id),
+    viewer,
+    3,
+  )
+  return rows.map((row) => wire.post(row, hot.get(row.msg_id) ?? []))
 }
 
 /** Form and JSON bodies are objects; anything else is refused with a clear text. */
