@@ -1,20 +1,32 @@
-// The splash screen is an overlay written into index.html, so that it shows before any script runs.
-// It stays until the launch hook closes it.
-export const SPLASH_ID = 'app-splash'
-const FADE_MS = 240
-
-export function isSplashOpen(): boolean {
-  return typeof document !== 'undefined' && document.getElementById(SPLASH_ID) !== null
+// The launch screen. A phone shell shows its own until the launch rule closes it. A browser tab
+// draws none of its own: an installed web app shows the manifest's launch screen (black, with the
+// app icon) while the page loads, and an overlay drawn over a ready feed would only hide it.
+interface ShellSplash {
+  hide(): unknown
 }
 
-/** Fades the splash out and removes it; closing twice is harmless. */
+let closed = false
+
+function shellSplash(): ShellSplash | undefined {
+  if (typeof window === 'undefined') return undefined
+  const shell = (window as { Capacitor?: { Plugins?: { SplashScreen?: Partial<ShellSplash> } } }).Capacitor
+  const splash = shell?.Plugins?.SplashScreen
+  return typeof splash?.hide === 'function' ? (splash as ShellSplash) : undefined
+}
+
+/** Whether a launch screen is still up: only a phone shell's, until it is closed. */
+export function isSplashOpen(): boolean {
+  return !closed && shellSplash() !== undefined
+}
+
+/** Closes the shell's launch screen; in a browser there is none, and closing twice is harmless. */
 export function closeSplash(): void {
-  if (typeof document === 'undefined') return
-  const el = document.getElementById(SPLASH_ID)
-  if (!el || el.dataset.closing === '1') return
-  el.dataset.closing = '1'
-  el.style.transition = `opacity ${FADE_MS}ms ease`
-  el.style.opacity = '0'
-  el.style.pointerEvents = 'none'
-  setTimeout(() => el.remove(), FADE_MS)
+  const splash = shellSplash()
+  if (!splash || closed) return
+  closed = true
+  try {
+    void Promise.resolve(splash.hide()).catch((err: unknown) => console.warn('[splash] hide failed', err))
+  } catch (err) {
+    console.warn('[splash] hide failed', err)
+  }
 }
