@@ -68,7 +68,7 @@ export function firstScreenLinks(appDir: string, path: string): string {
   const { scripts, styles } = firstScreenFiles(manifest, path)
   const href = (file: string) => `/${file}`.replace(/"/g, '')
   return [
-    ...styles.map((file) => `<link rel="preload" as="style" href="${href(file)}">`),
+    ...styles.map((file) => `<link rel="preload" as="style" crossorigin href="${href(file)}">`),
     ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
   ].join('\n')
 }
