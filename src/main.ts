@@ -49,6 +49,8 @@ async function start(): Promise<void> {
   installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })
   app.mount('#app')
   launchApp()
+  // The benchmark reads when start-up ended; a mark costs nothing.
+  performance.mark('app:started')
 }
 
 function showStartFailure(): void {
