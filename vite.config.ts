@@ -44,6 +44,11 @@ export default defineConfig({
     target: 'es2022',
     // The services read the chunk graph to preload the first screen's files with the page.
     manifest: true,
+    rollupOptions: {
+      // A component file does nothing on import: one that only sits beside a used export in a
+      // folder's index stays out of the chunk (its styles come with it when it is drawn).
+      treeshake: { moduleSideEffects: (id: string) => !/\.vue$/.test(id) },
+    },
     chunkSizeWarningLimit: 800,
   },
 })
