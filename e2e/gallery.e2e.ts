@@ -1,6 +1,7 @@
 // The control gallery at a phone viewport: screenshots of every section and of the overlays, and the
 // touch behaviour of the overlays and the picture preview.
-import { expect, test, type CDPSession, type Locator, type Page } from './support/test'
+import { expect, test, type Page } from './support/test'
+import { pinchOut, scaleOf, swipe } from './support/touch'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
 
@@ -12,32 +13,8 @@ async function openGallery(page: Page): Promise<void> {
   await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
 }
 
-async function touch(client: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', points: number[][]) {
-  await client.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: points.map(([x, y], id) => ({ x, y, id })),
-  })
-}
-
-async function swipe(client: CDPSession, from: [number, number], to: [number, number]) {
-  await touch(client, 'touchStart', [from])
-  for (let step = 1; step <= 8; step++) {
-    const x = from[0] + ((to[0] - from[0]) * step) / 8
-    const y = from[1] + ((to[1] - from[1]) * step) / 8
-    await touch(client, 'touchMove', [[x, y]])
-  }
-  await touch(client, 'touchEnd', [])
-}
-
 async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
-}
-
-/** The zoom of a preview picture, from its transform ("scale(2)" or "matrix(2, 0, 0, 2, x, y)"). */
-async function scaleOf(picture: Locator): Promise<number> {
-  const style = (await picture.getAttribute('style')) ?? ''
-  const match = /scale\(([\d.]+)\)|matrix\(([\d.]+),/.exec(style)
-  return match ? Number(match[1] ?? match[2]) : 1
 }
 
 /** A tap on the dimmed area, well away from any centred panel. */
@@ -239,17 +216,7 @@ test.describe('control gallery', () => {
     await expect(preview.locator('.van-image-preview__index')).toHaveText('2 / 4')
 
     // Pinch out on the picture: it zooms.
-    await touch(client, 'touchStart', [
-      [170, 420],
-      [220, 420],
-    ])
-    for (let step = 1; step <= 8; step++) {
-      await touch(client, 'touchMove', [
-        [170 - step * 12, 420],
-        [220 + step * 12, 420],
-      ])
-    }
-    await touch(client, 'touchEnd', [])
+    await pinchOut(client, 195, 420)
     const active = preview.locator('.van-swipe-item').nth(1).locator('.van-image-preview__image')
     await expect.poll(() => scaleOf(active)).toBeGreaterThan(1.2)
     await shot(page, 'preview-zoomed')
