@@ -62,7 +62,8 @@ async function newestPost(request: APIRequestContext): Promise<WirePost> {
 
 async function publish(page: Page): Promise<void> {
   await composer(page).getByRole('button', { name: '发帖' }).tap()
-  await expect(page.getByText('发帖成功')).toBeVisible()
+  // The toast of a publish just before may still be fading out beside the new one.
+  await expect(page.getByText('发帖成功').last()).toBeVisible()
   await expect(page).toHaveURL(/\/pages\/news\/news/)
 }
 
