@@ -329,3 +329,30 @@ test('while the keyboard is up the pictures and the forward preview give way', a
   await expect(media).toBeVisible()
   await expect(preview).toBeVisible()
 })
+
+test('a player writes from News and finds the post with its pictures first on 关注', async ({ page }) => {
+  await signIn(page)
+  await page.getByRole('tab', { name: '新鲜事' }).tap()
+  await top(page).locator('.news').getByRole('button', { name: '发帖' }).tap()
+  await expect(composer(page)).toBeVisible()
+  await field(page).fill('第一次在新鲜事发帖')
+  await composer(page).getByRole('button', { name: '#话题' }).tap()
+  const sheet = page.getByRole('dialog', { name: '添加话题' })
+  await sheet.getByRole('button', { name: '#摄影' }).tap()
+  await addPictures(page, [
+    pngFile('n1.png', 2800, 2100, [60, 180, 255]),
+    pngFile('n2.png', 500, 500, [255, 120, 90]),
+    pngFile('n3.png', 400, 600, [120, 255, 160]),
+  ])
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(3, { timeout: 20_000 })
+  await publish(page)
+  const news = top(page).locator('.news')
+  await expect(news.getByRole('tab', { name: '关注', selected: true })).toBeVisible()
+  const card = news.locator('.post-card').first()
+  await expect(card).toContainText('第一次在新鲜事发帖')
+  await expect(card).toContainText('#摄影#')
+  await expect(card.locator('.post-images-grid img')).toHaveCount(3)
+  await expect(card).toBeInViewport({ ratio: 0.5 })
+  await expect(page.getByText('发帖成功')).toBeHidden()
+  await shot(page, 'news-following-new-post')
+})
