@@ -159,6 +159,36 @@ describe('post list', () => {
     })
   })
 
+  it('an owner’s own like takes the tap: nothing is sent by the list, every tap reaches it', async () => {
+    useUserStore().setAccessToken('t')
+    const likeAction = vi.fn()
+    const wrapper = list({ likeAction })
+    const heart = wrapper.findAll('.post-card__action--like')[0]
+    await heart.trigger('click')
+    await heart.trigger('click')
+    expect(likeAction.mock.calls).toEqual([
+      ['m1', true],
+      ['m1', true],
+    ])
+    expect(sendPostLike).not.toHaveBeenCalled()
+    expect(wrapper.emitted('update-post')).toBeUndefined()
+  })
+
+  it('tells the owner which card was tapped before the post opens', async () => {
+    const wrapper = list()
+    await wrapper.findAll('.post-card')[2].trigger('click')
+    expect(wrapper.emitted('card-click')).toEqual([['m3']])
+    expect(navigateTo).toHaveBeenCalledOnce()
+  })
+
+  it('a list without pull-to-refresh has no pull header; its empty state has its own text and space', () => {
+    const wrapper = list({ results: [], pullRefresh: false, emptyText: '暂无内容', emptySpace: 160 })
+    expect(wrapper.find('.poster-list__refresher').exists()).toBe(false)
+    const footer = wrapper.get('.poster-list__footer')
+    expect(footer.text()).toBe('暂无内容')
+    expect(footer.attributes('style')).toContain('160 * var(--app-width) / 750')
+  })
+
   it('an author opens the profile', async () => {
     const wrapper = list()
     await wrapper.findAll('.post-card__name')[2].trigger('click')

@@ -12,6 +12,8 @@ export interface PullRefreshOptions {
   scroller: Ref<HTMLElement | null>
   refreshing: () => boolean
   onRefresh: () => void
+  /** Whether pulling does anything at all; always, when not given. */
+  enabled?: () => boolean
 }
 
 /** px of the header for the scroller's width (750 lu = the width). */
@@ -30,7 +32,7 @@ export function usePullRefresh(options: PullRefreshOptions) {
 
   function onTouchStart(event: TouchEvent) {
     const el = options.scroller.value
-    if (!el || el.scrollTop > 0 || event.touches.length !== 1) {
+    if (!el || el.scrollTop > 0 || event.touches.length !== 1 || options.enabled?.() === false) {
       startY = null
       return
     }

@@ -8,6 +8,17 @@ export interface PosterListProps {
   refreshing?: boolean
   /** px; when non-zero, the list's top inner spacing (a header floats above it). */
   stickyOffsetTop?: number
+  /** Pulling down refreshes (default); off for lists without a refresh. */
+  pullRefresh?: boolean
+  /** The empty footer's text. */
+  emptyText?: string
+  /** lu of space above the empty footer. */
+  emptySpace?: number
+  /**
+   * The owner's own like for a card (the topic screen's); without it the list runs the shared
+   * toggle with its in-flight guard and raises "update-post".
+   */
+  likeAction?: (msgId: string, wanted: boolean) => void
 }
 
 export interface PosterListEmits {
@@ -16,4 +27,6 @@ export interface PosterListEmits {
   /** The owner merges the patch into its post with that msg id. */
   'update-post': [msgId: string, patch: LikePatch]
   scroll: [event: Event]
+  /** A card was tapped (before the post opens): for the owner's own tracking. */
+  'card-click': [msgId: string]
 }
