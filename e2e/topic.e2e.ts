@@ -1,0 +1,115 @@
+// The topic screen at a phone viewport against the local services: opened from a post's topic, its
+// three tabs each loaded once, the photo wall by day, a photo into its post and back, the report entry.
+import { freshServices, shot } from './support/session'
+import { expect, test, type Page } from './support/test'
+
+const TOPIC_FEEDS = ['recommend_messages', 'latest_messages', 'message_images']
+
+function topicRequests(page: Page) {
+  const seen: Array<{ feed: string; category: string; lastTime: string | null; page: string | null }> = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    const feed = TOPIC_FEEDS.find((name) => url.pathname.endsWith(`/client/${name}`))
+    if (feed) {
+      seen.push({
+        feed,
+        category: url.searchParams.get('category') ?? '',
+        lastTime: url.searchParams.get('last_time'),
+        page: url.searchParams.get('page'),
+      })
+    }
+  })
+  return seen
+}
+
+const screen = (page: Page) => page.locator('.topic')
+const tab = (page: Page, label: string) => screen(page).getByRole('tab', { name: label })
+
+test.beforeEach(async ({ page, request }) => {
+  await freshServices(page, request)
+})
+
+test('a topic opened from a post: its tabs, the photo wall by day, a photo and back', async ({ page }) => {
+  const requests = topicRequests(page)
+  await page.goto('/')
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await page.getByRole('tab', { name: '新鲜事' }).tap()
+  const topicRun = page.locator('[data-feed="hot"] .post-rich-text__run--topic').first()
+  await expect(topicRun).toBeVisible()
+  const name = (await topicRun.textContent())!.replace(/^#|#$/g, '')
+  await topicRun.tap()
+
+  await expect(page).toHaveURL(new RegExp(`/pages/topic/topic\\?category=${encodeURIComponent(name)}$`))
+  await expect(screen(page).locator('.topic__title')).toHaveText(`#${name}#`)
+  const hot = screen(page).locator('[data-feed="hot"]')
+  await expect(hot.locator('.post-card').first()).toBeVisible()
+  await expect(tab(page, '热门')).toHaveAttribute('aria-selected', 'true')
+  expect(requests).toEqual([{ feed: 'recommend_messages', category: name, lastTime: null, page: null }])
+  await shot(page, 'topic-hot')
+
+  // 最新 loads once on its first showing.
+  await tab(page, '最新').tap()
+  const latest = screen(page).locator('[data-feed="latest"]')
+  await expect(latest.locator('.post-card').first()).toBeInViewport()
+  await shot(page, 'topic-latest')
+
+  // 照片墙 by a tap too; then back and forth sends nothing more.
+  await tab(page, '照片墙').tap()
+  const wall = screen(page).locator('.photo-wall')
+  await expect(wall.locator('.photo-wall__tile:not(.photo-wall__tile--empty)').first()).toBeInViewport()
+  await expect(wall.locator('.photo-wall__date').first()).toHaveText(/^(\d{4}年)?\d{1,2}月\d{1,2}日$/)
+  const rows = wall.locator('.photo-wall__row')
+  for (const row of await rows.all()) await expect(row.locator('.photo-wall__tile')).toHaveCount(4)
+  await shot(page, 'topic-photos')
+  await tab(page, '热门').tap()
+  await expect(hot).toBeInViewport({ ratio: 0.9 })
+  await tab(page, '照片墙').tap()
+  await expect(wall).toBeInViewport({ ratio: 0.9 })
+  expect(requests.map((r) => r.feed)).toEqual(TOPIC_FEEDS)
+
+  // A photo opens its post; back shows the wall as it was.
+  const photo = wall.locator('.photo-wall__tile[data-msg-id]').first()
+  const msgId = await photo.getAttribute('data-msg-id')
+  await photo.tap()
+  await expect(page).toHaveURL(new RegExp(`/pages/post-detail/post-detail\\?id=${msgId}$`))
+  await page.goBack()
+  await expect(wall).toBeInViewport({ ratio: 0.9 })
+  await expect(tab(page, '照片墙')).toHaveAttribute('aria-selected', 'true')
+  expect(requests).toHaveLength(3)
+
+  // The red report button: a guest is asked to sign in first.
+  await screen(page).locator('.topic__report').tap()
+  await expect(page.locator('.pk-modal')).toContainText('需要登录才能继续操作。')
+  await shot(page, 'topic-report-guest')
+  await page.locator('.pk-modal').getByText('取消').tap()
+
+  await screen(page).locator('.zq-nav-back__back').tap()
+  await expect(page).toHaveURL(/\/pages\/news\/news$/)
+})
+
+test('a long topic feed asks its next page with last_time and no page number', async ({ page, request }) => {
+  const requests = topicRequests(page)
+  await page.goto(`/pages/topic/topic?category=${encodeURIComponent('日常')}`)
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await tab(page, '最新').tap()
+  const latest = screen(page).locator('[data-feed="latest"]')
+  await expect(latest.locator('.post-card').first()).toBeVisible()
+  const first = await request.get('/svc/read/message/apps/t63/client/latest_messages', {
+    params: { uid: '000000000000000000000000', category: '日常', num: 20 },
+  })
+  const last = ((await first.json()) as { data: { data: Array<{ created_time: number }> } }).data.data[19]
+    .created_time
+  await latest.evaluate((el) => {
+    el.scrollTop = el.scrollHeight
+    el.dispatchEvent(new Event('scroll'))
+  })
+  await expect
+    .poll(() => requests.filter((r) => r.feed === 'latest_messages').length)
+    .toBeGreaterThanOrEqual(2)
+  expect(requests.filter((r) => r.feed === 'latest_messages')[1]).toEqual({
+    feed: 'latest_messages',
+    category: '日常',
+    lastTime: String(last),
+    page: null,
+  })
+})
