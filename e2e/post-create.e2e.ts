@@ -355,4 +355,17 @@ test('a player writes from News and finds the post with its pictures first on �
   await expect(card).toBeInViewport({ ratio: 0.5 })
   await expect(page.getByText('发帖成功')).toBeHidden()
   await shot(page, 'news-following-new-post')
+
+  // Its topic, from the tag on the card: first on 最新, with its pictures.
+  await card.getByText('#摄影#').tap()
+  const topic = top(page).locator('.topic')
+  await expect(topic.locator('.topic__title')).toContainText('摄影')
+  await topic.getByRole('tab', { name: '最新' }).tap()
+  const latest = topic.locator('.swipe-pager__page[data-page="latest"] .post-card').first()
+  await expect(latest).toContainText('第一次在新鲜事发帖')
+  await expect(latest.locator('.post-images-grid img')).toHaveCount(3)
+  await expect(latest).toBeInViewport({ ratio: 0.5 })
+  const latestPage = topic.locator('.swipe-pager__page[data-page="latest"]')
+  await expect.poll(async () => Math.round((await latestPage.boundingBox())?.x ?? -1)).toBe(0)
+  await shot(page, 'topic-latest-new-post')
 })
