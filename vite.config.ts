@@ -1,8 +1,43 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { resolve } from 'node:path'
+import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font'
+
+const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
+
+/** The service worker is its own small script at the site's root (a worker cannot share the app's
+ * chunks), built after the app into the same folder. */
+function serviceWorker(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'app-service-worker',
+    apply: 'build',
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir)
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias },
+        publicDir: false,
+        build: {
+          outDir,
+          emptyOutDir: false,
+          target: 'es2022',
+          lib: {
+            entry: 'src/platform/installer/worker.ts',
+            formats: ['iife'],
+            name: 'appWorker',
+            fileName: () => 'sw.js',
+          },
+        },
+      })
+    },
+  }
+}
 
 // The local services answer under /svc on PORT (default 8787); the dev server forwards there
 // so that `npm run dev` talks to the same addresses as the built app.
@@ -12,6 +47,7 @@ export default defineConfig({
   plugins: [
     vue(),
     selfHostedIconFont(),
+    serviceWorker(),
     // Brotli and gzip copies beside every text file; the services send the best one the browser
     // takes. The page is left out: the services fill in its configuration per request.
     compression({
@@ -33,7 +69,7 @@ export default defineConfig({
     __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
   },
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias,
   },
   server: {
     host: '127.0.0.1',

@@ -69,6 +69,15 @@ export interface HttpFacility {
 
 export const DEFAULT_TIMEOUT = 60000
 
+// Downloaded files by their temporary address, so that reading one back needs no fetch of a blob:
+// address (which a strict content policy may refuse).
+const temporaryFiles = new Map<string, Blob>()
+
+/** The bytes of a file this module downloaded, by its temporary address. */
+export function temporaryFile(path: string): Blob | undefined {
+  return temporaryFiles.get(path)
+}
+
 const QUERY_METHODS = new Set(['GET', 'DELETE', 'HEAD'])
 
 export function buildQuery(params: Record<string, unknown>): string {
@@ -225,7 +234,9 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
           bytes.set(chunk, offset)
           offset += chunk.byteLength
         }
-        const tempFilePath = URL.createObjectURL(new Blob([bytes]))
+        const blob = new Blob([bytes])
+        const tempFilePath = URL.createObjectURL(blob)
+        temporaryFiles.set(tempFilePath, blob)
         return { statusCode: res.status, tempFilePath, bytes }
       })
     },

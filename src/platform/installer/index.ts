@@ -1,0 +1,119 @@
+// Installing resource packages. In a browser a package is unpacked into the app's caches under its
+// version and the app's service worker runs it from the next start; the shell version is empty, as
+// there is no shell. A phone shell replaces the facility with its own installer.
+import { version as buildVersion } from '../../../package.json'
+import { STATE_CACHE, STATE_KEY, packageCacheName, parseState, type WorkerMessage } from './protocol'
+import { readPackage } from './package-file'
+import { fs } from '../fs'
+
+export interface InstallerFacility {
+  /** The running resource package's version; the build's own when none is installed. */
+  getResourceVersion(): string
+  /** The native shell's version; empty when the app runs without one. */
+  getNativeVersion(): string
+  /** Installs a resource package (a temporary file) so that it runs from the next start. */
+  installResource(tempFilePath: string, options: { force: boolean }): Promise<void>
+  /** Hands a full application package to the shell's installer. */
+  installFullPackage(tempFilePath: string, options: { force: boolean }): Promise<void>
+  /** True for an installed version that did not start and rolled back. */
+  isRefused(version: string): Promise<boolean>
+  /** The running version reached its screens; an installed version that never says so is dropped. */
+  reportStarted(): Promise<void>
+}
+
+const VERSION_META = 'meta[name="app-version"]'
+
+/** The version written into the running page; a package carries its own. */
+export function pageVersion(doc: Document | undefined = globalThis.document): string {
+  const content = doc?.querySelector<HTMLMetaElement>(VERSION_META)?.content?.trim()
+  return content || buildVersion
+}
+
+function workerSupported(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined'
+}
+
+async function tellWorker(message: WorkerMessage): Promise<unknown> {
+  const registration = await navigator.serviceWorker.ready
+  const worker = registration.active
+  if (!worker) throw new Error('后台服务未就绪')
+  return new Promise((resolve, reject) => {
+    const channel = new MessageChannel()
+    channel.port1.onmessage = (event: MessageEvent<{ ok: boolean; state?: unknown; error?: string }>) =>
+      event.data?.ok ? resolve(event.data.state) : reject(new Error(event.data?.error ?? '后台服务出错'))
+    worker.postMessage(message, [channel.port2])
+  })
+}
+
+async function readState() {
+  const stored = await (await caches.open(STATE_CACHE)).match(STATE_KEY)
+  return parseState(stored ? await stored.json().catch(() => null) : null)
+}
+
+export function createBrowserInstaller(): InstallerFacility {
+  return {
+    getResourceVersion: () => pageVersion(),
+    getNativeVersion: () => '',
+    async installResource(tempFilePath) {
+      if (!workerSupported()) throw new Error('当前浏览器不支持安装更新')
+      const file = await (await fs.resolveTempFile(tempFilePath)).file()
+      const bytes = new Uint8Array(await file.arrayBuffer())
+      const pkg = readPackage(bytes)
+      const name = packageCacheName(pkg.version)
+      await caches.delete(name)
+      const cache = await caches.open(name)
+      for (const file of pkg.files) {
+        const body = file.bytes.slice().buffer
+        await cache.put(file.path, new Response(body, { headers: { 'Content-Type': file.type } }))
+      }
+      await tellWorker({ type: 'installed', version: pkg.version })
+    },
+    async installFullPackage() {
+      throw new Error('浏览器中无法安装整包')
+    },
+    async isRefused(version) {
+      if (!workerSupported()) return false
+      return (await readState()).refused.includes(version)
+    },
+    async reportStarted() {
+      if (!workerSupported() || !navigator.serviceWorker.controller) return
+      await tellWorker({ type: 'started', version: pageVersion() })
+    },
+  }
+}
+
+let current: InstallerFacility | null = null
+
+function impl(): InstallerFacility {
+  if (!current) current = createBrowserInstaller()
+  return current
+}
+
+export const installer: InstallerFacility = {
+  getResourceVersion: () => impl().getResourceVersion(),
+  getNativeVersion: () => impl().getNativeVersion(),
+  installResource: (path, options) => impl().installResource(path, options),
+  installFullPackage: (path, options) => impl().installFullPackage(path, options),
+  isRefused: (version) => impl().isRefused(version),
+  reportStarted: () => impl().reportStarted(),
+}
+
+/** The version About shows: the installed package's, or the build's own. */
+export function getResourceVersion(): string {
+  return installer.getResourceVersion()
+}
+
+/** Replaces the facility (tests, a phone shell); `null` returns to the browser one. */
+export function setInstaller(facility: InstallerFacility | null): void {
+  current = facility
+}
+
+/** Registers the service worker that serves installed packages and keeps the app for offline starts. */
+export async function registerAppWorker(): Promise<void> {
+  if (!workerSupported() || import.meta.env.DEV) return
+  try {
+    await navigator.serviceWorker.register('/sw.js', { scope: '/' })
+  } catch (err) {
+    console.warn('[installer] service worker not registered', err instanceof Error ? err.message : err)
+  }
+}

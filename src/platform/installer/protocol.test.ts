@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import {
+  EMPTY_STATE,
+  START_CONFIRM_WINDOW_MS,
+  beginStart,
+  composeInstalledPage,
+  confirmStart,
+  keptVersions,
+  parseState,
+  recordInstall,
+  type InstallState,
+} from './protocol'
+
+const state = (over: Partial<InstallState> = {}): InstallState => ({ ...EMPTY_STATE, refused: [], ...over })
+
+describe('which version a start runs', () => {
+  it('a new installation is tried at the next start and kept once it reports its start', () => {
+    const installed = recordInstall(state(), '1.0.2')
+    const start = beginStart(installed, 1000)
+    expect(start.serve).toBe('1.0.2')
+    const confirmed = confirmStart(start.state, '1.0.2', 1000 + START_CONFIRM_WINDOW_MS)
+    expect(confirmed).toEqual(state({ confirmed: '1.0.2' }))
+    expect(beginStart(confirmed, 99_999).serve).toBe('1.0.2')
+  })
+
+  it.each([
+    ['never reports', (s: InstallState) => s],
+    ['reports too late', (s: InstallState) => confirmStart(s, '1.0.3', 1000 + START_CONFIRM_WINDOW_MS + 1)],
+    ['reports another version', (s: InstallState) => confirmStart(s, '1.0.2', 1001)],
+  ])('a version that %s is given up at the following start for the last good one', (_name, report) => {
+    const tried = beginStart(recordInstall(state({ confirmed: '1.0.2' }), '1.0.3'), 1000)
+    const next = beginStart(report(tried.state), 2000)
+    expect(next.serve).toBe('1.0.2')
+    expect(next.rolledBack).toBe('1.0.3')
+    expect(next.state).toEqual(state({ confirmed: '1.0.2', refused: ['1.0.3'] }))
+  })
+
+  it('rolling back the first installation runs the site’s own build again', () => {
+    const tried = beginStart(recordInstall(state(), '1.0.2'), 0)
+    expect(beginStart(tried.state, 1).serve).toBeNull()
+  })
+
+  it('installing a refused version again gives it another try', () => {
+    expect(recordInstall(state({ refused: ['1.0.3', '1.0.4'] }), '1.0.3').refused).toEqual(['1.0.4'])
+  })
+
+  it('keeps the files of the good, the pending and the tried version only', () => {
+    expect(
+      keptVersions(state({ confirmed: '1', pending: '3', trial: { version: '2', servedAt: 0 } })),
+    ).toEqual(new Set(['1', '2', '3']))
+  })
+
+  it.each([
+    [null],
+    ['text'],
+    [{ confirmed: '../x', pending: 7, trial: { version: '1.0.2' }, refused: ['1.0.2', {}, 'x'] }],
+  ])('a stored state %j that does not read back keeps only what is valid', (raw) => {
+    const parsed = parseState(raw)
+    expect(parsed.confirmed).toBeNull()
+    expect(parsed.pending).toBeNull()
+    expect(parsed.trial).toBeNull()
+    expect(parsed.refused.every((v) => /^\d+(\.\d+)*$/.test(v))).toBe(true)
+  })
+})
+
+describe('composeInstalledPage', () => {
+  const site =
+    '<!doctype html><html><head>\n<script nonce="n1">window.__APP_CONFIG__ = {"VITE_LOGIN_URL":"http://h:2"}</script>\n' +
+    '    <meta charset="UTF-8" /><script type="module" src="/assets/index-old11111.js"></script></head></html>'
+  const pkg =
+    '<!doctype html><html lang="zh-CN"><head>\n    <meta charset="UTF-8" />' +
+    '<meta name="app-version" content="1.0.2" /><script type="module" src="/assets/index-new22222.js"></script></head></html>'
+
+  it('gives the installed page the part the services wrote into the site’s page, and keeps its own scripts', () => {
+    const page = composeInstalledPage(site, pkg)
+    expect(page).toContain('window.__APP_CONFIG__ = {"VITE_LOGIN_URL":"http://h:2"}')
+    expect(page).toContain('/assets/index-new22222.js')
+    expect(page).not.toContain('index-old11111')
+    expect(page.indexOf('__APP_CONFIG__')).toBeLessThan(page.indexOf('<meta charset'))
+  })
+
+  it.each([
+    ['no site page', null],
+    ['a site page with nothing written in', '<html><head>\n  <meta charset="UTF-8"></head></html>'],
+    ['a site page without a head', '<p>down</p>'],
+  ])('with %s the package page is used as it is', (_name, sitePage) => {
+    expect(composeInstalledPage(sitePage, pkg)).toBe(pkg)
+  })
+})

@@ -1,0 +1,116 @@
+// What the page and the app's service worker agree on: the caches, the messages, and the rules
+// that decide which installed version a start runs. The worker is the only writer of the state.
+export const STATE_CACHE = 'hot-update-state'
+export const STATE_KEY = '/__hot-update/state.json'
+export const SHELL_CACHE = 'app-shell'
+export const SHELL_PAGE_KEY = '/__hot-update/page.html'
+const PACKAGE_CACHE_PREFIX = 'hot-update-pkg-'
+
+/** A newly installed version has this long after its page was served to report its start. */
+export const START_CONFIRM_WINDOW_MS = 30_000
+
+export function packageCacheName(version: string): string {
+  return PACKAGE_CACHE_PREFIX + version
+}
+
+export function versionOfPackageCache(name: string): string | null {
+  return name.startsWith(PACKAGE_CACHE_PREFIX) ? name.slice(PACKAGE_CACHE_PREFIX.length) : null
+}
+
+export interface InstallState {
+  /** The installed version that last reported its start; null runs the build the site serves. */
+  confirmed: string | null
+  /** Installed, to be tried at the next start. */
+  pending: string | null
+  /** Tried at the latest start and not yet reported as started. */
+  trial: { version: string; servedAt: number } | null
+  /** Versions that did not start; never offered again. */
+  refused: string[]
+}
+
+export type WorkerMessage =
+  { type: 'installed'; version: string } | { type: 'started'; version: string } | { type: 'state' }
+
+export const EMPTY_STATE: InstallState = { confirmed: null, pending: null, trial: null, refused: [] }
+
+const VERSION = /^\d+(\.\d+)*$/
+
+function versionOrNull(value: unknown): string | null {
+  return typeof value === 'string' && VERSION.test(value) ? value : null
+}
+
+/** A stored state that does not read back starts from nothing installed. */
+export function parseState(value: unknown): InstallState {
+  if (!value || typeof value !== 'object') return { ...EMPTY_STATE, refused: [] }
+  const raw = value as Record<string, unknown>
+  const trial = raw.trial as { version?: unknown; servedAt?: unknown } | null | undefined
+  const trialVersion = versionOrNull(trial?.version)
+  return {
+    confirmed: versionOrNull(raw.confirmed),
+    pending: versionOrNull(raw.pending),
+    trial:
+      trialVersion && typeof trial?.servedAt === 'number'
+        ? { version: trialVersion, servedAt: trial.servedAt }
+        : null,
+    refused: Array.isArray(raw.refused)
+      ? raw.refused.filter((v): v is string => versionOrNull(v) !== null)
+      : [],
+  }
+}
+
+export function recordInstall(state: InstallState, version: string): InstallState {
+  return { ...state, pending: version, refused: state.refused.filter((v) => v !== version) }
+}
+
+export interface StartDecision {
+  state: InstallState
+  /** The installed version this start runs; null for the site's own build. */
+  serve: string | null
+  /** The version that was tried last time and never reported its start. */
+  rolledBack: string | null
+}
+
+/** A start: an unconfirmed trial is given up for the last good version, a pending install is tried. */
+export function beginStart(state: InstallState, now: number): StartDecision {
+  let next = state
+  let rolledBack: string | null = null
+  if (next.trial) {
+    rolledBack = next.trial.version
+    next = { ...next, trial: null, refused: [...next.refused.filter((v) => v !== rolledBack), rolledBack] }
+  }
+  if (next.pending) {
+    next = { ...next, pending: null, trial: { version: next.pending, servedAt: now } }
+    return { state: next, serve: next.trial!.version, rolledBack }
+  }
+  return { state: next, serve: next.confirmed, rolledBack }
+}
+
+/** The running version reached its screens; a late report does not save a trial. */
+export function confirmStart(state: InstallState, version: string, now: number): InstallState {
+  const trial = state.trial
+  if (!trial || trial.version !== version || now - trial.servedAt > START_CONFIRM_WINDOW_MS) return state
+  return { ...state, confirmed: version, trial: null }
+}
+
+/** The installed versions whose files must stay. */
+export function keptVersions(state: InstallState): Set<string> {
+  const kept = new Set<string>()
+  for (const v of [state.confirmed, state.pending, state.trial?.version]) if (v) kept.add(v)
+  return kept
+}
+
+/** The part of the site's page that the services write in at run time sits between the head's
+ * opening tag and the template's first meta tag; an installed page gets the same part. */
+export function composeInstalledPage(sitePage: string | null, packagePage: string): string {
+  if (!sitePage) return packagePage
+  const siteHead = /<head(\s[^>]*)?>/i.exec(sitePage)
+  const packageHead = /<head(\s[^>]*)?>/i.exec(packagePage)
+  if (!siteHead || !packageHead) return packagePage
+  const start = siteHead.index + siteHead[0].length
+  const end = sitePage.indexOf('<meta', start)
+  if (end < 0) return packagePage
+  const runtime = sitePage.slice(start, end).trim()
+  if (!runtime) return packagePage
+  const at = packageHead.index + packageHead[0].length
+  return `${packagePage.slice(0, at)}\n${runtime}${packagePage.slice(at)}`
+}

@@ -1,0 +1,182 @@
+// The app's service worker. It serves the installed resource package's files to each start (the
+// site's own build when none is installed), keeps the site's build for starts without a network,
+// and gives up an installed version that never reported its start.
+import {
+  SHELL_CACHE,
+  SHELL_PAGE_KEY,
+  STATE_CACHE,
+  STATE_KEY,
+  beginStart,
+  composeInstalledPage,
+  confirmStart,
+  keptVersions,
+  packageCacheName,
+  parseState,
+  recordInstall,
+  versionOfPackageCache,
+  type InstallState,
+  type WorkerMessage,
+} from './protocol'
+
+interface ExtendableEvent extends Event {
+  waitUntil(promise: Promise<unknown>): void
+}
+interface FetchEvent extends ExtendableEvent {
+  request: Request
+  respondWith(response: Response | Promise<Response>): void
+}
+interface MessageEventLike extends ExtendableEvent {
+  data: unknown
+  ports: readonly MessagePort[]
+}
+interface WorkerScope {
+  location: Location
+  skipWaiting(): Promise<void>
+  clients: { claim(): Promise<void> }
+  addEventListener(type: 'install' | 'activate', fn: (event: ExtendableEvent) => void): void
+  addEventListener(type: 'fetch', fn: (event: FetchEvent) => void): void
+  addEventListener(type: 'message', fn: (event: MessageEventLike) => void): void
+}
+
+const scope = self as unknown as WorkerScope
+const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
+// Headers that describe the stored body, not the page: never copied onto a composed page.
+const BODY_HEADERS = ['content-length', 'content-encoding', 'etag', 'last-modified', 'content-type']
+
+let queue: Promise<unknown> = Promise.resolve()
+// The latest state this worker read or wrote; files of a start are served without reading it again.
+let known: InstallState | null = null
+
+/** State changes run one after another, so that two starts or messages never interleave. */
+function withState<T>(change: (state: InstallState) => { state: InstallState; result: T }): Promise<T> {
+  const run = queue.then(async () => {
+    const cache = await caches.open(STATE_CACHE)
+    const stored = await cache.match(STATE_KEY)
+    const before = parseState(stored ? await stored.json().catch(() => null) : null)
+    const { state, result } = change(before)
+    known = state
+    if (state !== before) {
+      await cache.put(
+        STATE_KEY,
+        new Response(JSON.stringify(state), { headers: { 'Content-Type': 'application/json' } }),
+      )
+      await dropUnused(state)
+    }
+    return result
+  })
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function dropUnused(state: InstallState): Promise<void> {
+  const kept = keptVersions(state)
+  for (const name of await caches.keys()) {
+    const version = versionOfPackageCache(name)
+    if (version && !kept.has(version)) await caches.delete(name)
+  }
+}
+
+function isPage(response: Response): boolean {
+  return response.ok && (response.headers.get('content-type') ?? '').includes('text/html')
+}
+
+async function fetchSitePage(request: Request): Promise<Response> {
+  const response = await fetch(request)
+  if (isPage(response)) {
+    const shell = await caches.open(SHELL_CACHE)
+    await shell.put(SHELL_PAGE_KEY, response.clone())
+  }
+  return response
+}
+
+async function installedPage(index: Response, site: Response | undefined): Promise<Response> {
+  const siteHtml = site ? await site.clone().text() : null
+  const html = composeInstalledPage(siteHtml, await index.text())
+  // The page keeps the site's security headers: the same policy covers the installed version.
+  const headers = new Headers(site?.headers)
+  for (const name of BODY_HEADERS) headers.delete(name)
+  headers.set('Content-Type', 'text/html; charset=utf-8')
+  headers.set('Cache-Control', 'no-cache')
+  return new Response(html, { status: 200, headers })
+}
+
+async function servePage(event: FetchEvent): Promise<Response> {
+  const now = Date.now()
+  const decision = await withState((state) => {
+    const start = beginStart(state, now)
+    return { state: start.state, result: start }
+  }).catch(() => null)
+  const network = fetchSitePage(event.request)
+  // A page that the network answers later still refreshes the stored copy.
+  event.waitUntil(network.catch(() => undefined))
+  const stored = await (await caches.open(SHELL_CACHE)).match(SHELL_PAGE_KEY)
+  if (decision?.serve) {
+    const index = await (await caches.open(packageCacheName(decision.serve))).match('/index.html')
+    if (index) return installedPage(index, stored ?? (await network.catch(() => undefined)))
+  }
+  if (stored) return stored
+  return network
+}
+
+async function serveFile(event: FetchEvent): Promise<Response> {
+  const request = event.request
+  const path = new URL(request.url).pathname
+  const state = known ?? (await withState((s) => ({ state: s, result: s })).catch(() => null))
+  const running = state?.trial?.version ?? state?.confirmed
+  if (running) {
+    const own = await (await caches.open(packageCacheName(running))).match(path)
+    if (own) return own
+  }
+  const shell = await caches.open(SHELL_CACHE)
+  const stored = await shell.match(request)
+  const network = fetch(request).then(async (response) => {
+    if (response.ok && response.type === 'basic') await shell.put(request, response.clone())
+    return response
+  })
+  if (stored) {
+    // Hashed files never change; the rest is refreshed for the next start.
+    if (!HASHED_ASSET.test(path)) event.waitUntil(network.catch(() => undefined))
+    return stored
+  }
+  return network
+}
+
+scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()))
+scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()))
+
+scope.addEventListener('fetch', (event) => {
+  const request = event.request
+  if (request.method !== 'GET') return
+  const url = new URL(request.url)
+  if (url.origin !== scope.location.origin) return
+  // The services' answers are never stored here; the worker script is the browser's own business.
+  if (url.pathname.startsWith('/svc/') || url.pathname === '/sw.js') return
+  if (request.mode === 'navigate') {
+    if (request.destination === 'document') event.respondWith(servePage(event))
+    return
+  }
+  event.respondWith(serveFile(event))
+})
+
+function handle(message: WorkerMessage): Promise<InstallState> {
+  const now = Date.now()
+  return withState((state) => {
+    let next = state
+    if (message.type === 'installed') next = recordInstall(state, message.version)
+    else if (message.type === 'started') next = confirmStart(state, message.version, now)
+    return { state: next, result: next }
+  })
+}
+
+scope.addEventListener('message', (event) => {
+  const message = event.data as WorkerMessage | null
+  const port = event.ports[0]
+  if (!message || typeof message !== 'object' || !port) return
+  event.waitUntil(
+    handle(message).then(
+      (state) => port.postMessage({ ok: true, state }),
+      (err: unknown) =>
+        port.postMessage({ ok: false, error: err instanceof Error ? err.message : String(err) }),
+    ),
+  )
+})
