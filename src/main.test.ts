@@ -33,7 +33,17 @@ vi.mock('./App.vue', () => ({ default: {} }))
 vi.mock('./styles/global.scss', () => ({}))
 vi.mock('@/api', () => ({ requestManager: {} }))
 vi.mock('@/app/bootstrap', () => ({ bootstrapCore: note('bootstrapCore') }))
-vi.mock('@/app/hooks', () => ({ registerAppHooks: note('registerAppHooks') }))
+vi.mock('@/app/hooks', () => ({
+  registerAppHooks: note('registerAppHooks'),
+  setUpdateCheck: (check: { marker?: string }) => void steps.push(`setUpdateCheck ${check.marker}`),
+}))
+vi.mock('@/utils/hot-update', () => ({
+  checkForUpdate: Object.assign(() => undefined, { marker: 'checkForUpdate' }),
+}))
+vi.mock('@/platform/installer', () => ({
+  installer: { reportStarted: () => Promise.resolve(void steps.push('reportStarted')) },
+  registerAppWorker: () => Promise.resolve(void steps.push('registerAppWorker')),
+}))
 vi.mock('@/app/routes', () => ({ ENTRY_PAGE: 'pages/home/home', ROUTES: [], findRoute: () => undefined }))
 vi.mock('@/app/ui-config', () => ({ UI_CONFIG_KEY: 'zq-config-provider', createUiConfig: () => ({}) }))
 vi.mock('@/i18n', () => ({
@@ -68,10 +78,10 @@ afterEach(() => {
 })
 
 describe('start-up', () => {
-  it('creates the catalogs, brings the core up, logs, installs, mounts and launches, in that order', async () => {
+  it('creates the catalogs, brings the core up, logs, installs, mounts, launches and reports the start, in that order', async () => {
     vi.spyOn(console, 'log').mockImplementation((text: string) => void steps.push(`log ${text}`))
     await import('./main')
-    await vi.waitFor(() => expect(steps).toContain('launchApp'))
+    await vi.waitFor(() => expect(steps).toContain('registerAppWorker'))
     expect(steps).toEqual([
       'privacy',
       'installErrorCapture',
@@ -85,9 +95,12 @@ describe('start-up', () => {
       'provide zq-config-provider',
       'mixin',
       'registerAppHooks',
+      'setUpdateCheck checkForUpdate',
       'installNavigation',
       'mount',
       'launchApp',
+      'reportStarted',
+      'registerAppWorker',
     ])
   })
 })

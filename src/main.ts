@@ -6,7 +6,7 @@ import App from './App.vue'
 import './styles/global.scss'
 import { requestManager } from '@/api'
 import { bootstrapCore } from '@/app/bootstrap'
-import { registerAppHooks } from '@/app/hooks'
+import { registerAppHooks, setUpdateCheck } from '@/app/hooks'
 import { ENTRY_PAGE, ROUTES, findRoute } from '@/app/routes'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { createCatalogs } from '@/i18n'
@@ -14,9 +14,11 @@ import { FIRST_PAGE_SIZE, addressOpensHome, startEarlyFeed } from '@/pages/home/
 import { useUserStore } from '@/store/user'
 import { installSessionBridge } from '@/store/user/bridge'
 import { launchApp } from '@/platform/app'
+import { installer, registerAppWorker } from '@/platform/installer'
 import { installNavigation } from '@/platform/navigation'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeSplash } from '@/platform/splash'
+import { checkForUpdate } from '@/utils/hot-update'
 import { installErrorCapture, tracker } from '@/utils/tracker'
 
 async function start(): Promise<void> {
@@ -45,12 +47,20 @@ async function start(): Promise<void> {
   // Web-rendered screens do not run the page-view hook; the extension reports their views.
   app.mixin(tracker.createMixin({ tracksScreen: (route) => findRoute(route)?.rendering === 'web' }))
   registerAppHooks()
+  setUpdateCheck(checkForUpdate)
 
   installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })
   app.mount('#app')
   launchApp()
   // The benchmark reads when start-up ended; a mark costs nothing.
   performance.mark('app:started')
+  // A newly installed version that gets this far has started; one that never does is rolled back.
+  void installer
+    .reportStarted()
+    .catch((err: unknown) =>
+      console.warn('[installer] start not reported', err instanceof Error ? err.message : err),
+    )
+  void registerAppWorker()
 }
 
 function showStartFailure(): void {

@@ -5,7 +5,6 @@ import { fetchOfficialMessages } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
 import { recordedClicks as reports } from '@/utils/tracker/test-clicks'
 import Home from './home.vue'
-import UpdatePromptSlot from './widgets/update-prompt-slot.vue'
 
 vi.mock('@/utils/tracker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/tracker')>()),
@@ -55,9 +54,5 @@ describe('Home screen', () => {
     const wrapper = mount(Home)
     await flushPromises()
     expect(wrapper.get('.official-poster-list__empty').text()).toBe('暂无官方帖子')
-  })
-
-  it('the update prompt’s place draws nothing', () => {
-    expect(mount(UpdatePromptSlot).html()).toBe('')
   })
 })

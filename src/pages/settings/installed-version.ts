@@ -1,6 +1,6 @@
-// The version About shows: the app's own build version until an installed resource package reports one.
-import { config } from '@/app/config'
+// The version About shows: the running resource package's, the build's own when none is installed.
+import { getResourceVersion } from '@/platform/installer'
 
 export function installedVersion(): string {
-  return config.versionName
+  return getResourceVersion()
 }

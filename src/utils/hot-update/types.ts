@@ -1,0 +1,52 @@
+// The update document and the update types.
+import type { HotUpdateType } from '@/app/events'
+
+export const UpdateType = {
+  Silent: 0,
+  Optional: 1,
+  Force: 2,
+} as const satisfies Record<string, HotUpdateType>
+
+export type UpdateType = HotUpdateType
+
+export interface PackageEntry {
+  version: string
+  url: string
+  /** Hex digest of the package file. */
+  md5?: string
+}
+
+/** The update document as served; `updateType` may come as numeric text. */
+export interface UpdateConfig {
+  updateType: UpdateType | number | string
+  latestResourceVersion: string
+  latestNativeVersion?: string
+  changelog?: string
+  wgtUrl: PackageEntry[]
+  apkUrl?: PackageEntry[]
+}
+
+/** The document once its type is normalised. */
+export interface CheckedUpdateConfig extends UpdateConfig {
+  updateType: UpdateType
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadResult {
+  tempFilePath: string
+}
+
+export const LOG = '[hot-update]'
+
+/** The message of a failure, as the dialog shows it. */
+export function messageOf(err: unknown): string {
+  if (err instanceof Error) return err.message
+  if (err && typeof err === 'object' && 'message' in err)
+    return String((err as { message: unknown }).message ?? '')
+  return typeof err === 'string' ? err : ''
+}
