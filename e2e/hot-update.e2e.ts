@@ -1,0 +1,145 @@
+// Updating the app in the browser against the local services: a newer build published with
+// `npm run package` is found at launch, downloaded with its progress, checked, installed and run
+// after a restart; a forced one restarts by itself; a package with a wrong digest is refused; a
+// package that never starts is rolled back at the next start.
+import { expect, test, type Page } from '@playwright/test'
+import { skipPrivacyPrompt } from './support/shell'
+import {
+  publishBrokenBuild,
+  publishBuild,
+  publishDocument,
+  runningVersion,
+  updateDialog,
+} from './support/hot-update'
+
+test.use({ serviceWorkers: 'allow' })
+
+const CURRENT = '1.0.1'
+const NEXT = '1.0.2'
+const CHANGELOG = '新增离线浏览，修复若干问题'
+
+test.beforeEach(async ({ page, request }) => {
+  await request.post('/svc/test/reset')
+  await skipPrivacyPrompt(page)
+})
+
+/** A screenshot once the splash has gone and the dialog has finished opening. */
+async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await expect(updateDialog(page)).toHaveCSS('opacity', '1')
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+/** Collects the update module's log lines. */
+function updateLog(page: Page): string[] {
+  const lines: string[] = []
+  page.on('console', (message) => {
+    if (message.text().startsWith('[hot-update]')) lines.push(message.text())
+  })
+  return lines
+}
+
+async function startOnCurrent(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
+}
+
+/** Holds package downloads until the returned function is called, so that a downloading state shows. */
+async function holdPackages(page: Page): Promise<() => void> {
+  let release: () => void = () => undefined
+  const held = new Promise<void>((resolve) => (release = resolve))
+  await page.route('**/svc/cdn/packages/**', async (route) => {
+    await held
+    await route.continue()
+  })
+  return release
+}
+
+test('an optional update downloads with progress, installs, and runs after "立即重启"', async ({ page }) => {
+  publishBuild(NEXT, { type: 1, changelog: CHANGELOG })
+  const release = await holdPackages(page)
+  await startOnCurrent(page)
+  const dialog = updateDialog(page)
+  await expect(dialog.getByText(`发现新版本 v${NEXT}`)).toBeVisible()
+  await expect(dialog.getByText(CHANGELOG)).toBeVisible()
+  await expect(page.getByRole('tab', { name: '首页' })).toBeHidden()
+  await shot(page, 'update-optional-idle')
+
+  await dialog.getByText('立即更新').click()
+  await expect(dialog.getByText('0%')).toBeVisible()
+  await expect(dialog.getByText('稍后提醒')).toHaveCount(0)
+  await shot(page, 'update-optional-downloading')
+  release()
+  await expect(dialog.getByText('下载完成')).toBeVisible()
+  await expect(dialog.locator('.update-modal__fill')).toHaveAttribute('style', /width: 100%/)
+  await shot(page, 'update-optional-complete')
+
+  await dialog.getByText('立即重启').click()
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await expect(updateDialog(page)).toBeHidden()
+  await page.goto('/pages/settings/about')
+  await expect(page.getByTestId('about-version')).toHaveText(`星野社区 ${NEXT}`)
+
+  // The installed version keeps starting (it reported its start) and keeps checking for updates.
+  const log = updateLog(page)
+  await page.reload()
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  await expect.poll(() => log).toContain('[hot-update] 资源版本已是最新，无需更新')
+})
+
+test('a forced update shows its hint, fills the bar and restarts by itself', async ({ page }) => {
+  publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
+  const release = await holdPackages(page)
+  await startOnCurrent(page)
+  const dialog = updateDialog(page)
+  await expect(dialog.getByText('正在下载更新包，请勿关闭应用...')).toBeVisible()
+  await expect(dialog.getByText('稍后提醒')).toHaveCount(0)
+  await shot(page, 'update-force-downloading')
+  release()
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+})
+
+test('a package with a wrong digest is refused with the integrity text and the app stays on its version', async ({
+  page,
+  request,
+}) => {
+  const entry = publishBuild(NEXT, { type: 1, changelog: CHANGELOG })
+  await publishDocument(request, {
+    updateType: 1,
+    latestResourceVersion: NEXT,
+    changelog: CHANGELOG,
+    wgtUrl: [{ ...entry, md5: '0'.repeat(32) }],
+  })
+  await startOnCurrent(page)
+  const dialog = updateDialog(page)
+  await dialog.getByText('立即更新').click()
+  await expect(dialog.getByText('[hot-update] 文件完整性校验失败，MD5 不一致')).toBeVisible()
+  await expect(dialog.getByText('重试')).toBeVisible()
+  await shot(page, 'update-failed')
+
+  await page.reload()
+  await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
+  await expect(updateDialog(page).getByText(`发现新版本 v${NEXT}`)).toBeVisible()
+})
+
+test('a package that never starts runs once and the next start goes back to the good version', async ({
+  page,
+  request,
+}) => {
+  await publishBrokenBuild(request, NEXT, { type: 1, changelog: CHANGELOG })
+  await startOnCurrent(page)
+  const dialog = updateDialog(page)
+  await dialog.getByText('立即更新').click()
+  await dialog.getByText('立即重启').click()
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  await expect(page.locator('.page-layer')).toHaveCount(0)
+
+  const log = updateLog(page)
+  await page.reload()
+  await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await expect.poll(() => log).toContain(`[hot-update] 该版本安装后未能启动，已回退，不再更新: ${NEXT}`)
+  await expect(updateDialog(page)).toBeHidden()
+})

@@ -1,0 +1,89 @@
+// Publishing resource packages for the update journeys: a real package of the app under test, built
+// by `npm run package` from the build the services serve, or a deliberately broken one.
+import { execFileSync } from 'node:child_process'
+import { createHash } from 'node:crypto'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { writePackage } from '../../scripts/package-file.mjs'
+import { collectFiles, packageName } from '../../scripts/package.mjs'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+function folders(): { appDir: string; dataDir: string } {
+  const appDir = process.env.APP_DIR
+  const dataDir = process.env.DATA_DIR
+  if (!appDir || !dataDir) throw new Error('APP_DIR and DATA_DIR come from scripts/e2e.mjs')
+  return { appDir, dataDir }
+}
+
+export interface PackageEntry {
+  version: string
+  url: string
+  md5: string
+}
+
+/** `npm run package` of the served build as `version`, published with its update document. */
+export function publishBuild(version: string, options: { type: 0 | 1 | 2; changelog: string }): PackageEntry {
+  const { appDir, dataDir } = folders()
+  const args = ['scripts/package.mjs', version, '--from', appDir, '--data-dir', dataDir]
+  args.push('--type', String(options.type), '--changelog', options.changelog)
+  const out = execFileSync(join(root, 'node_modules', '.bin', 'tsx'), args, { cwd: root, encoding: 'utf8' })
+  return (JSON.parse(out.trim().split('\n').pop() ?? '{}') as { entry: PackageEntry }).entry
+}
+
+/** A package of the served build whose page loads a script that does not exist: it never starts. */
+export async function publishBrokenBuild(
+  request: APIRequestContext,
+  version: string,
+  options: { type: 0 | 1 | 2; changelog: string },
+): Promise<void> {
+  const files = (collectFiles(folders().appDir, version) as Array<{ path: string; bytes: Buffer }>).map(
+    (file) =>
+      file.path === '/index.html'
+        ? {
+            path: file.path,
+            bytes: Buffer.from(
+              file.bytes
+                .toString('utf8')
+                .replace(/src="\/assets\/index-[^"]+\.js"/, 'src="/assets/missing-00000000.js"'),
+            ),
+          }
+        : file,
+  )
+  const bytes = writePackage(version, files)
+  const name = packageName(version)
+  expect(
+    (
+      await request.put(`/svc/test/packages/${name}`, {
+        data: bytes,
+        headers: { 'Content-Type': 'application/octet-stream' },
+      })
+    ).ok(),
+  ).toBe(true)
+  await publishDocument(request, {
+    updateType: options.type,
+    latestResourceVersion: version,
+    latestNativeVersion: '',
+    changelog: options.changelog,
+    wgtUrl: [
+      { version, url: `/svc/cdn/packages/${name}`, md5: createHash('md5').update(bytes).digest('hex') },
+    ],
+  })
+}
+
+export async function publishDocument(
+  request: APIRequestContext,
+  doc: Record<string, unknown>,
+): Promise<void> {
+  expect((await request.put('/svc/test/update-config', { data: doc })).ok()).toBe(true)
+}
+
+/** The version written into the running page. */
+export function runningVersion(page: Page) {
+  return page.locator('meta[name="app-version"]')
+}
+
+export function updateDialog(page: Page) {
+  return page.locator('.update-modal')
+}

@@ -1,0 +1,1 @@
+export function writePackage(version: string, files: Array<{ path: string; bytes: Buffer }>): Buffer
