@@ -228,6 +228,14 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
             })
           }
         }
+        // Without a usable length (an encoded answer) the bar would never move: the end is 100%.
+        if (res.body && (expected <= 0 || written !== expected)) {
+          options.onProgress?.({
+            progress: 100,
+            totalBytesWritten: written,
+            totalBytesExpectedToWrite: written,
+          })
+        }
         const bytes = new Uint8Array(written)
         let offset = 0
         for (const chunk of chunks) {

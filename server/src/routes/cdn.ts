@@ -26,7 +26,8 @@ export function cdnRoutes(app: FastifyInstance, ctx: Context): void {
     })
   })
 
-  app.get('/svc/cdn/packages/:name', async (request, reply) => {
+  // Packages go out as they are, with their length, so that a download can report its progress.
+  app.get('/svc/cdn/packages/:name', { compress: false }, async (request, reply) => {
     const { name } = request.params as { name: string }
     const file = join(ctx.paths.packages, name)
     if (!PACKAGE_NAME.test(name) || !existsSync(file)) throw notFound('安装包不存在')
