@@ -33,10 +33,25 @@ function workerSupported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined'
 }
 
-async function tellWorker(message: WorkerMessage): Promise<unknown> {
-  const registration = await navigator.serviceWorker.ready
-  const worker = registration.active
+/** How long an installation waits for the service worker to come up. */
+export const WORKER_READY_TIMEOUT = 10000
+
+async function activeWorker(): Promise<ServiceWorker> {
+  // `ready` never settles where the worker was not registered (refused, or a blocked browser).
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), WORKER_READY_TIMEOUT)
+  })
+  const registration = await Promise.race([navigator.serviceWorker.ready, late]).finally(() =>
+    clearTimeout(timer),
+  )
+  const worker = registration?.active
   if (!worker) throw new Error('后台服务未就绪')
+  return worker
+}
+
+async function tellWorker(message: WorkerMessage): Promise<unknown> {
+  const worker = await activeWorker()
   return new Promise((resolve, reject) => {
     const channel = new MessageChannel()
     channel.port1.onmessage = (event: MessageEvent<{ ok: boolean; state?: unknown; error?: string }>) =>
