@@ -143,3 +143,58 @@ test('a package that never starts runs once and the next start goes back to the 
   await expect.poll(() => log).toContain(`[hot-update] 该版本安装后未能启动，已回退，不再更新: ${NEXT}`)
   await expect(updateDialog(page)).toBeHidden()
 })
+
+test('without a network the app starts from storage and shows the last Home page and post detail', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  // From the second start on, the worker serves the app and keeps what Home and a post showed.
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  const card = page.locator('.waterfall-card').first()
+  await expect(card).toBeVisible()
+  const title = (await card.locator('.waterfall-card__text').textContent())?.trim() ?? ''
+  await card.click()
+  const detail = page.locator('.page-layer[data-top="true"] .post-content')
+  await expect(detail).toBeVisible()
+  const detailUrl = page.url()
+
+  await context.setOffline(true)
+  await page.goto('/')
+  await expect(page.getByRole('status')).toHaveText('网络不可用，正在显示上次浏览的内容')
+  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+  if (title) await expect(page.locator('.waterfall-card__text').first()).toHaveText(title)
+  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('offline-home.png') })
+
+  await page.goto(detailUrl)
+  await expect(detail).toBeVisible()
+  await expect(page.getByRole('status')).toBeVisible()
+  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await page.screenshot({ path: test.info().outputPath('offline-post-detail.png') })
+
+  await context.setOffline(false)
+  await page.reload()
+  await expect(page.getByRole('status')).toHaveCount(0)
+})
+
+test('the browser finds nothing that keeps the app from being installed', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready
+  })
+  await page.reload()
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  const cdp = await page.context().newCDPSession(page)
+  const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
+    installabilityErrors: Array<{ errorId: string }>
+  }
+  // A test browser's private profile is the one thing left, and it is the browser's, not the app's.
+  expect(installabilityErrors.map((e) => e.errorId).filter((id) => id !== 'in-incognito')).toEqual([])
+  const manifest = (await cdp.send('Page.getAppManifest')) as { errors: unknown[]; url: string }
+  expect(manifest.errors).toEqual([])
+})

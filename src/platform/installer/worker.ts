@@ -1,7 +1,10 @@
 // The app's service worker. It serves the installed resource package's files to each start (the
-// site's own build when none is installed), keeps the site's build for starts without a network,
-// and gives up an installed version that never reported its start.
+// site's own build when none is installed), keeps the site's build and the last answers of Home's
+// feed and the post details for starts without a network, and gives up an installed version that
+// never reported its start.
 import {
+  OFFLINE_CACHE,
+  OFFLINE_ENTRIES,
   SHELL_CACHE,
   SHELL_PAGE_KEY,
   STATE_CACHE,
@@ -9,12 +12,14 @@ import {
   beginStart,
   composeInstalledPage,
   confirmStart,
+  isOfflineRead,
   keptVersions,
   packageCacheName,
   parseState,
   recordInstall,
   versionOfPackageCache,
   type InstallState,
+  type PageMessage,
   type WorkerMessage,
 } from './protocol'
 
@@ -29,10 +34,13 @@ interface MessageEventLike extends ExtendableEvent {
   data: unknown
   ports: readonly MessagePort[]
 }
+interface WorkerClient {
+  postMessage(message: PageMessage): void
+}
 interface WorkerScope {
   location: Location
   skipWaiting(): Promise<void>
-  clients: { claim(): Promise<void> }
+  clients: { claim(): Promise<void>; matchAll(): Promise<WorkerClient[]> }
   addEventListener(type: 'install' | 'activate', fn: (event: ExtendableEvent) => void): void
   addEventListener(type: 'fetch', fn: (event: FetchEvent) => void): void
   addEventListener(type: 'message', fn: (event: MessageEventLike) => void): void
@@ -141,6 +149,42 @@ async function serveFile(event: FetchEvent): Promise<Response> {
   return network
 }
 
+let servingCopies = false
+
+async function tellPages(offline: boolean): Promise<void> {
+  if (servingCopies === offline) return
+  servingCopies = offline
+  for (const client of await scope.clients.matchAll()) client.postMessage({ type: 'offline-copies', offline })
+}
+
+/** Reads of Home's feed and of post details: from the network, else the last answer kept. */
+async function serveRead(event: FetchEvent): Promise<Response> {
+  const request = event.request
+  const cache = await caches.open(OFFLINE_CACHE)
+  try {
+    const response = await fetch(request)
+    if (response.ok) {
+      // The copy is taken now: the page reads the answer's body before the copy is stored.
+      const copy = response.clone()
+      const keep = async () => {
+        // Re-adding moves the answer to the end; the oldest ones go beyond the limit.
+        await cache.delete(request)
+        await cache.put(request, copy)
+        const keys = await cache.keys()
+        for (const old of keys.slice(0, Math.max(0, keys.length - OFFLINE_ENTRIES))) await cache.delete(old)
+        await tellPages(false)
+      }
+      event.waitUntil(keep().catch(() => undefined))
+    }
+    return response
+  } catch (err) {
+    const copy = await cache.match(request)
+    if (!copy) throw err
+    event.waitUntil(tellPages(true))
+    return copy
+  }
+}
+
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()))
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()))
 
@@ -148,6 +192,10 @@ scope.addEventListener('fetch', (event) => {
   const request = event.request
   if (request.method !== 'GET') return
   const url = new URL(request.url)
+  if (isOfflineRead(url.pathname)) {
+    event.respondWith(serveRead(event))
+    return
+  }
   if (url.origin !== scope.location.origin) return
   // The services' answers are never stored here; the worker script is the browser's own business.
   if (url.pathname.startsWith('/svc/') || url.pathname === '/sw.js') return
