@@ -2,7 +2,7 @@
 // `npm run package` is found at launch, downloaded with its progress, checked, installed and run
 // after a restart; a forced one restarts by itself; a package with a wrong digest is refused; a
 // package that never starts is rolled back at the next start.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { skipPrivacyPrompt } from './support/shell'
 import {
   publishBrokenBuild,
@@ -165,7 +165,7 @@ test('without a network the app starts from storage and shows the last Home page
 
   await context.setOffline(true)
   await page.goto('/')
-  await expect(page.getByRole('status')).toHaveText('网络不可用，正在显示上次浏览的内容')
+  await expect(page.locator('.offline-banner')).toHaveText('网络不可用，正在显示上次浏览的内容')
   await expect(page.locator('.waterfall-card').first()).toBeVisible()
   if (title) await expect(page.locator('.waterfall-card__text').first()).toHaveText(title)
   await expect(page.locator('#app-splash')).toHaveCount(0)
@@ -173,13 +173,13 @@ test('without a network the app starts from storage and shows the last Home page
 
   await page.goto(detailUrl)
   await expect(detail).toBeVisible()
-  await expect(page.getByRole('status')).toBeVisible()
+  await expect(page.locator('.offline-banner')).toBeVisible()
   await expect(page.locator('#app-splash')).toHaveCount(0)
   await page.screenshot({ path: test.info().outputPath('offline-post-detail.png') })
 
   await context.setOffline(false)
   await page.reload()
-  await expect(page.getByRole('status')).toHaveCount(0)
+  await expect(page.locator('.offline-banner')).toHaveCount(0)
 })
 
 test('the browser finds nothing that keeps the app from being installed', async ({ page }) => {
