@@ -37,6 +37,11 @@ describe('web app manifest', () => {
     expect(manifest.icons.some((icon) => icon.purpose === 'maskable')).toBe(true)
   })
 
+  it('keeps one identity whatever version is installed', () => {
+    expect(manifest.id).toBe('/')
+    expect(manifest.scope).toBe('/')
+  })
+
   it('is linked from the page', () => {
     expect(readFileSync(resolve(root, 'index.html'), 'utf8')).toContain(
       '<link rel="manifest" href="/manifest.webmanifest" />',
