@@ -137,16 +137,17 @@ async function serveFile(event: FetchEvent): Promise<Response> {
   }
   const shell = await caches.open(SHELL_CACHE)
   const stored = await shell.match(request)
-  const network = fetch(request).then(async (response) => {
-    if (response.ok && response.type === 'basic') await shell.put(request, response.clone())
-    return response
-  })
+  const fromNetwork = () =>
+    fetch(request).then(async (response) => {
+      if (response.ok && response.type === 'basic') await shell.put(request, response.clone())
+      return response
+    })
   if (stored) {
     // Hashed files never change; the rest is refreshed for the next start.
-    if (!HASHED_ASSET.test(path)) event.waitUntil(network.catch(() => undefined))
+    if (!HASHED_ASSET.test(path)) event.waitUntil(fromNetwork().catch(() => undefined))
     return stored
   }
-  return network
+  return fromNetwork()
 }
 
 let servingCopies = false
