@@ -19,7 +19,7 @@ const NEXT = '1.0.2'
 const CHANGELOG = '新增离线浏览，修复若干问题'
 
 test.beforeEach(async ({ page, request }) => {
-  await request.post('/svc/test/reset')
+  expect((await request.post('/svc/test/reset', { data: {} })).ok()).toBe(true)
   await skipPrivacyPrompt(page)
 })
 
