@@ -124,11 +124,13 @@ async function firstScreen(browser, appUrl, appDir) {
   }
   const lastCoverPaint = seen.lcp.filter((l) => l.cover).at(-1)?.time
   const entryTiming = seen.entries.find((e) => seen.entry && local(e.name) === seen.entry)
+  const homeTiming = seen.entries.find((e) => /^\/assets\/home-[\w-]+\.js$/.test(local(e.name)))
   return {
     scripts: seen.entries.filter((e) => isAsset(e, '.js')).map((e) => ({ ...e, gzip: gzip(e) })),
     styles: seen.entries.filter((e) => isAsset(e, '.css')).map((e) => ({ ...e, gzip: gzip(e) })),
     feedStart: seen.feed?.start,
     entryEnd: entryTiming?.end,
+    homeEnd: homeTiming?.end,
     started: seen.started,
     coverPaint: lastCoverPaint,
     coverSrc: seen.coverSrc,
@@ -237,7 +239,8 @@ async function main() {
     console.log(`entry script loaded at ${ms(shot.entryEnd)}, start-up finished at ${ms(shot.started)}`)
     console.log(
       `feed request started at ${ms(shot.feedStart)}: ${ms(shot.feedStart - shot.entryEnd)} after the entry ` +
-        `script arrived, ${ms(shot.feedStart - shot.started)} against the end of start-up`,
+        `script arrived, ${ms(shot.feedStart - shot.started)} against the end of start-up; Home's code ` +
+        `arrived at ${ms(shot.homeEnd)}`,
     )
     console.log(
       `first cover painted at ${ms(shot.coverPaint)} (${shot.coverSrc}, ${shot.coverSize.join(' × ')})`,
