@@ -33,13 +33,16 @@ vi.mock('./App.vue', () => ({ default: {} }))
 vi.mock('./styles/global.scss', () => ({}))
 vi.mock('@/api', () => ({ requestManager: {} }))
 vi.mock('@/app/bootstrap', () => ({ bootstrapCore: note('bootstrapCore') }))
+const updateCheck = vi.hoisted(() => ({ registered: null as null | (() => Promise<void>) }))
 vi.mock('@/app/hooks', () => ({
   registerAppHooks: note('registerAppHooks'),
-  setUpdateCheck: (check: { marker?: string }) => void steps.push(`setUpdateCheck ${check.marker}`),
+  setUpdateCheck: (check: () => Promise<void>) => {
+    steps.push('setUpdateCheck')
+    updateCheck.registered = check
+  },
 }))
-vi.mock('@/utils/hot-update', () => ({
-  checkForUpdate: Object.assign(() => undefined, { marker: 'checkForUpdate' }),
-}))
+vi.mock('@/utils/hot-update', () => ({ checkForUpdate: () => void steps.push('checkForUpdate') }))
+vi.mock('@/components/update-modal', () => ({ UpdateModal: {} }))
 vi.mock('@/platform/installer', () => ({
   installer: { reportStarted: () => Promise.resolve(void steps.push('reportStarted')) },
   registerAppWorker: () => Promise.resolve(void steps.push('registerAppWorker')),
@@ -95,12 +98,20 @@ describe('start-up', () => {
       'provide zq-config-provider',
       'mixin',
       'registerAppHooks',
-      'setUpdateCheck checkForUpdate',
+      'setUpdateCheck',
       'installNavigation',
       'mount',
       'launchApp',
       'reportStarted',
       'registerAppWorker',
     ])
+  })
+
+  it('hands the launch a check that loads the update code and its dialog only when it runs', async () => {
+    await import('./main')
+    await vi.waitFor(() => expect(updateCheck.registered).not.toBeNull())
+    expect(steps).not.toContain('checkForUpdate')
+    await updateCheck.registered!()
+    expect(steps).toContain('checkForUpdate')
   })
 })

@@ -18,8 +18,14 @@ import { installer, registerAppWorker } from '@/platform/installer'
 import { installNavigation } from '@/platform/navigation'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeSplash } from '@/platform/splash'
-import { checkForUpdate } from '@/utils/hot-update'
 import { installErrorCapture, tracker } from '@/utils/tracker'
+
+/** The update check and its dialog stay out of the first screen's code: both load with the check,
+ * the dialog first, so that it listens before the check can announce anything. */
+async function checkForUpdateLater(): Promise<void> {
+  const [hotUpdate] = await Promise.all([import('@/utils/hot-update'), import('@/components/update-modal')])
+  await hotUpdate.checkForUpdate()
+}
 
 async function start(): Promise<void> {
   await ensurePrivacyConsent()
@@ -47,7 +53,7 @@ async function start(): Promise<void> {
   // Web-rendered screens do not run the page-view hook; the extension reports their views.
   app.mixin(tracker.createMixin({ tracksScreen: (route) => findRoute(route)?.rendering === 'web' }))
   registerAppHooks()
-  setUpdateCheck(checkForUpdate)
+  setUpdateCheck(checkForUpdateLater)
 
   installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })
   app.mount('#app')

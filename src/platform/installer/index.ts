@@ -3,8 +3,6 @@
 // there is no shell. A phone shell replaces the facility with its own installer.
 import { version as buildVersion } from '../../../package.json'
 import { STATE_CACHE, STATE_KEY, packageCacheName, parseState, type WorkerMessage } from './protocol'
-import { readPackage } from './package-file'
-import { fs } from '../fs'
 
 export interface InstallerFacility {
   /** The running resource package's version; the build's own when none is installed. */
@@ -71,9 +69,10 @@ export function createBrowserInstaller(): InstallerFacility {
     getNativeVersion: () => '',
     async installResource(tempFilePath) {
       if (!workerSupported()) throw new Error('当前浏览器不支持安装更新')
+      // Installing is rare: its code loads when it is needed, not with the first screen.
+      const [{ fs }, { readPackage }] = await Promise.all([import('../fs'), import('./package-file')])
       const file = await (await fs.resolveTempFile(tempFilePath)).file()
-      const bytes = new Uint8Array(await file.arrayBuffer())
-      const pkg = readPackage(bytes)
+      const pkg = readPackage(new Uint8Array(await file.arrayBuffer()))
       const name = packageCacheName(pkg.version)
       await caches.delete(name)
       const cache = await caches.open(name)
