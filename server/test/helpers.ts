@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type RunningServices, startServices } from '../src/app'
 import type { Clock } from '../src/clock'
+import { encodePng } from '../src/seed/png'
 import type { Settings } from '../src/settings'
 
 export const DEMO_PASSWORD = 'xingye2026'
@@ -138,6 +139,21 @@ export class TestServices {
     const found = (await this.accounts()).find((account) => account.name === name)
     if (!found) throw new Error(`no demo account ${name}`)
     return found.aid
+  }
+
+  /** Uploads a small grey picture as the composer does and answers its file store address. */
+  async uploadPicture(session: Session, width = 8, height = 8): Promise<string> {
+    const token = await this.postForm(
+      '/svc/write/mesh/file_picker_token',
+      { project: 'orbsocial', mimeType: 'image/png', from: 'corvane', fileName: 'image.png', fileSize: 1024 },
+      session.accessToken,
+    )
+    const form = new FormData()
+    form.append('Authorization', token.body.data.token)
+    form.append('fpfile', new Blob([encodePng(width, height, new Uint8Array(width * height * 3).fill(128))]))
+    const answer = await fetch(token.body.data.url, { method: 'POST', body: form })
+    if (!answer.ok) throw new Error(`upload refused: ${await answer.text()}`)
+    return ((await answer.json()) as { url: string }).url
   }
 
   setState(name: string, state: string, remainingSeconds?: number) {

@@ -357,7 +357,8 @@ describe('comments', () => {
 
 describe('posts', () => {
   it('creates a post with topic and pictures, shown first in the author’s feed', async () => {
-    const image = 'http://127.0.0.1:1/svc/files/f/a.png|720|960;http://127.0.0.1:1/svc/files/f/b.png|0|0'
+    const [a, b] = [await svc.uploadPicture(me, 72, 96), await svc.uploadPicture(me)]
+    const image = `${a}|720|960;${b}|0|0`
     const created = await svc.postForm(
       path('message', 'create_message'),
       { uid: me.aid, category: '摄影', content: '新照片', image },
@@ -416,6 +417,14 @@ describe('posts', () => {
     ],
     ['a picture address that is no address', { content: 'x', image: 'javascript:alert(1)|1|1' }],
     ['a picture size that is no number', { content: 'x', image: '/a.png|wide|1' }],
+    [
+      'a picture on another server',
+      { content: 'x', image: 'http://evil.example/svc/files/f/0123456789abcdef0123456789abcdef.png|1|1' },
+    ],
+    [
+      'a file store address that was never uploaded',
+      { content: 'x', image: '/svc/files/f/0123456789abcdef0123456789abcdef.png|1|1' },
+    ],
     ['a text over 2000 characters', { content: '字'.repeat(2001) }],
     ['an unknown forwarded post', { content: '', forward_msg_id: 'ffffffffffffffffffffffff' }],
   ])('refuses %s', async (_name, fields) => {

@@ -3,6 +3,7 @@ import type { Context } from '../context'
 import { nowSeconds } from '../context'
 import { ServiceError, badInput, forbidden, notFound } from '../http/errors'
 import { writeOk } from '../http/envelopes'
+import { configuredOrigin } from '../http/origin'
 import { Params } from '../http/params'
 import { newId, requireAccess } from '../sessions'
 import { bodyObject, checkAppId } from './common'
@@ -29,18 +30,43 @@ async function writer(ctx: Context, request: FastifyRequest): Promise<{ aid: str
   return { aid, form }
 }
 
-/** "url|w|h;url|w|h" as the composer writes it; sizes are optional, addresses are checked. */
-function checkImageList(encoded: string): string {
+const STORED_PATH = /^\/svc\/files\/f\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/
+
+/**
+ * The path of a picture this file store holds, for an address of it on one of the app's origins;
+ * nothing for any other address: a post never points viewers at a third party's server.
+ */
+function storedPicturePath(ctx: Context, address: string): string | undefined {
+  let url: URL
+  try {
+    url = new URL(address, configuredOrigin(ctx))
+  } catch {
+    return undefined
+  }
+  const origins = [configuredOrigin(ctx), ...ctx.appOrigins]
+  const name = STORED_PATH.exec(url.pathname)?.[1]
+  if (!origins.includes(url.origin) || url.search !== '' || !name || !ctx.records.upload(name))
+    return undefined
+  return url.pathname
+}
+
+/** "url|w|h;url|w|h" as the composer writes it; sizes are optional, addresses are the file store's. */
+function checkImageList(ctx: Context, encoded: string): string {
   const entries = encoded.split(';').filter((entry) => entry !== '')
   if (entries.length > MAX_IMAGES) throw badInput(`最多 ${MAX_IMAGES} 张图片`)
-  for (const entry of entries) {
-    const [url, width, height, ...rest] = entry.split('|')
-    if (!IMAGE_URL.test(url) || rest.length > 0) throw badInput('图片地址格式错误')
-    for (const size of [width, height]) {
-      if (size !== undefined && !/^\d{1,5}$/.test(size)) throw badInput('图片尺寸格式错误')
-    }
-  }
-  return entries.join(';')
+  return entries
+    .map((entry) => {
+      const [url, width, height, ...rest] = entry.split('|')
+      if (!IMAGE_URL.test(url) || rest.length > 0) throw badInput('图片地址格式错误')
+      for (const size of [width, height]) {
+        if (size !== undefined && !/^\d{1,5}$/.test(size)) throw badInput('图片尺寸格式错误')
+      }
+      const stored = storedPicturePath(ctx, url)
+      if (!stored) throw badInput('图片须先上传到文件存储')
+      // Kept as a path: each reader gets it on the origin it opened the app on.
+      return [stored, ...entry.split('|').slice(1)].join('|')
+    })
+    .join(';')
 }
 
 export function writeRoutes(app: FastifyInstance, ctx: Context): void {
@@ -134,7 +160,7 @@ export function writeRoutes(app: FastifyInstance, ctx: Context): void {
     const content = (form.optionalText('content', { max: MAX_POST_LENGTH }) ?? '').trim()
     const category = (form.optionalText('category', { max: 40 }) ?? 'message').trim() || 'message'
     if (/[#\n\r]/.test(category)) throw badInput('话题名称不能包含 # 或换行')
-    const image = checkImageList(form.optionalText('image', { max: 9 * 520 }) ?? '')
+    const image = checkImageList(ctx, form.optionalText('image', { max: 9 * 520 }) ?? '')
     const forwardId =
       form.optionalText('forward_msg_id', MSG_ID) || form.optionalText('source_msg_id', MSG_ID) || ''
     let forwardDetail: string | null = null
