@@ -171,3 +171,39 @@ test('blind requests of another site change nothing: no reset, no record, no acc
   const usage = await (await request.get('/svc/test/records?kind=usage&limit=1000')).text()
   expect(usage).not.toContain('forged-by-another-site')
 })
+
+test('a direction override in a post reorders nothing after it', async ({ page, request }) => {
+  const { aid } = (await (await request.get('/svc/test/accounts')).json()).accounts.find(
+    (a: { name: string }) => a.name === 'fox_player',
+  )
+  const token = await request.get(`/svc/write/app_auth/debug/token?aid=${aid}`)
+  const access = ((await token.json()) as { data: { access_token: string } }).data.access_token
+  const created = await request.post('/svc/write/gamemsg/message/apps/t63/server/create_message', {
+    headers: { Authorization: access },
+    form: { uid: aid, category: 'message', content: '附件 \u202Egnp.exe 请查收' },
+  })
+  const msgId = ((await created.json()) as { data: { msg_id: string } }).data.msg_id
+  await page.goto(`/pages/post-detail/post-detail?id=${msgId}`)
+  const text = page.locator('.post-content__text .post-rich-text__line').first()
+  await expect(text).toContainText('gnp.exe')
+  // Where each character is drawn, left to right: an override would draw "exe.png" and move "请查收".
+  const order = await text.evaluate((line) => {
+    const walker = document.createTreeWalker(line, NodeFilter.SHOW_TEXT)
+    const xs: Record<string, number> = {}
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const value = node.textContent ?? ''
+      for (const char of ['g', 'x', '请']) {
+        const at = value.indexOf(char)
+        if (at < 0) continue
+        const range = document.createRange()
+        range.setStart(node, at)
+        range.setEnd(node, at + 1)
+        xs[char] = range.getBoundingClientRect().left
+      }
+    }
+    return xs
+  })
+  expect(order.g).toBeLessThan(order.x)
+  expect(order.x).toBeLessThan(order['请'])
+  await shot(page, 'security-bidi-post')
+})

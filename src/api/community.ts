@@ -1,5 +1,6 @@
 // The two community calls: reads as GET on the read service (no token), writes as form-encoded POST
 // on the write service. Both put the community app id in place of the first ":appId".
+import { isolateBidiDeep } from './bidi'
 import type { InstanceHandle } from './instance-handle'
 import { gamemsgHandle, requestManager } from './instances'
 import type { RequestManager } from './request-manager'
@@ -22,8 +23,9 @@ export function createCommunityCalls(manager: RequestManager, handle: InstanceHa
     return path.replace(':appId', () => appId)
   }
 
-  function gmsGet<T = unknown>(path: string, config: RequestConfig = {}): Promise<T> {
-    return handle.get<T>(withAppId(path), config)
+  /** Players' names and texts arrive with their direction controls isolated (see bidi). */
+  async function gmsGet<T = unknown>(path: string, config: RequestConfig = {}): Promise<T> {
+    return isolateBidiDeep(await handle.get<T>(withAppId(path), config))
   }
 
   function gmsPostForm<T = unknown>(
