@@ -253,6 +253,21 @@ describe('an expired access token (40011)', () => {
     expect(reported('handle-logout')[0]).toMatchObject({ isLoggedIn_before: 1, has_refresh_token: true })
     expect(reported('handle-logout-done')[0]).toMatchObject({ isLoggedIn_after: 0 })
   })
+
+  it('a failed renewal with three writes waiting signs out once', async () => {
+    signIn()
+    expiringService()
+    svc.on('POST /app_auth/refresh', refused(40003, 'refresh expired', 401))
+
+    const failures = await Promise.all(['a', 'b', 'c'].map((id) => like(id).catch((e: unknown) => e)))
+
+    expect(failures.map((f) => (f as { error_code?: number }).error_code)).toEqual([40011, 40011, 40011])
+    expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(1)
+    await vi.waitFor(() => expect(useUserStore().refreshToken).toBe(''))
+    expect(reported('handle-logout')).toHaveLength(1)
+    expect(ui.showToast).toHaveBeenCalledTimes(1)
+    expect(svc.callsTo('POST /app_auth/logout')).toHaveLength(1)
+  })
 })
 
 describe('secrecy', () => {

@@ -72,8 +72,15 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
   const gamemsg = instance
   let running: Promise<string | undefined> | null = null
 
+  // A refused renewal signs out once, however many writes were waiting for it.
   function renewOnce(): Promise<string | undefined> {
-    if (!running) running = renew().finally(() => (running = null))
+    if (!running)
+      running = renew()
+        .then((token) => {
+          if (!token) signOut()
+          return token
+        })
+        .finally(() => (running = null))
     return running
   }
 
@@ -152,10 +159,7 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
       config._retried = true
       report('auth', 'hit-40011', { branch: 'RETRY', ...fields })
       const token = await renewOnce()
-      if (!token) {
-        signOut()
-        throw failure
-      }
+      if (!token) throw failure
       config.headers = { ...(config.headers ?? {}), Authorization: token }
       report('auth', 'retry-new-token', { aid: store.trackingAid, url: fields.url, method: fields.method })
       return gamemsg.request(config)
