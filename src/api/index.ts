@@ -17,7 +17,6 @@ export { InstanceHandle } from './instance-handle'
 export { INSTANCE_NAMES, shapeRequest } from './adapters'
 export type { InstanceName } from './adapters'
 export { isErrorCode, hasErrorCode } from './error-code'
-export { OUTSIDE_SERVICES } from './services'
 export type {
   BaseData,
   RequestConfig,
