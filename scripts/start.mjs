@@ -17,7 +17,19 @@ function newestMtime(path) {
   return newest
 }
 
-const sources = ['src', 'public', 'index.html', 'vite.config.ts', 'package.json', '.env', '.env.production']
+// Vite reads the .env files at build time: a changed setting in any of them needs a new build.
+const sources = [
+  'src',
+  'public',
+  'index.html',
+  'vite.config.ts',
+  'tools/vite',
+  'package.json',
+  '.env',
+  '.env.local',
+  '.env.production',
+  '.env.production.local',
+]
 const built = join(root, 'dist', 'index.html')
 const needsBuild =
   !existsSync(built) || Math.max(...sources.map((s) => newestMtime(join(root, s)))) > statSync(built).mtimeMs
