@@ -39,7 +39,9 @@ export function createWebStorage(backing: Storage = window.localStorage): Storag
   }
 }
 
-export function createMemoryStorage(initial: Record<string, unknown> = {}): StorageFacility & { dump(): Record<string, string> } {
+export function createMemoryStorage(
+  initial: Record<string, unknown> = {},
+): StorageFacility & { dump(): Record<string, string> } {
   const map = new Map<string, string>(Object.entries(initial).map(([k, v]) => [k, JSON.stringify(v)]))
   return {
     get<T>(key: string): T | undefined {
