@@ -3,6 +3,7 @@ import { type AddressInfo, createServer } from 'node:net'
 import cors from '@fastify/cors'
 import multipart from '@fastify/multipart'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { AdvancingClock, systemClock } from './clock'
 import { type Context, createContext, dataPaths } from './context'
 import { type Db, openDatabase } from './db/database'
 import { installCompression } from './http/encoding'
@@ -152,7 +153,12 @@ function checkPortFree(host: string, port: number, setting: string): Promise<voi
 
 /** Starts the stand-in services: the app and every service on one port, the login page on another. */
 export async function startServices(partial: Partial<Settings> = {}): Promise<RunningServices> {
-  const settings = completeSettings(partial)
+  const completed = completeSettings(partial)
+  // Test mode can move the services' time forward (POST /svc/test/clock).
+  const settings =
+    completed.testMode && completed.clock === systemClock
+      ? { ...completed, clock: new AdvancingClock() }
+      : completed
   await checkPortFree(settings.host, settings.port, 'PORT')
   await checkPortFree(settings.host, settings.loginPort, 'LOGIN_PORT')
   const db = await prepareDatabase(settings)

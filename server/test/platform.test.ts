@@ -271,6 +271,16 @@ describe('test controls', () => {
     expect((await svc.postJson('/svc/test/faults', { path: 'no-slash', status: 500 })).status).toBe(400)
   })
 
+  it("moves the services' time forward, so that a token expires without anyone waiting", async () => {
+    const session = await svc.login('13700137000')
+    const refresh = () => svc.postJson('/svc/write/app_auth/refresh', undefined, session.refreshToken)
+    expect((await refresh()).status).toBe(200)
+    const moved = await svc.postJson('/svc/test/clock', { advanceMs: 31 * 86_400_000 })
+    expect(moved.status).toBe(200)
+    expect((await refresh()).status).toBe(401)
+    expect((await svc.postJson('/svc/test/clock', { advanceMs: -1 })).status).toBe(400)
+  })
+
   it('resets everything written back to the seed', async () => {
     const session = await svc.login('13800138000')
     const created = await svc.postForm(

@@ -9,6 +9,7 @@ import { RECORD_KINDS, type RecordKind } from '../db/records'
 import { ServiceError, badInput, notFound } from '../http/errors'
 import { Params } from '../http/params'
 import { nowSeconds } from '../context'
+import { AdvancingClock } from '../clock'
 import { COOLING_PERIOD_SECONDS } from '../sessions'
 import { PACKAGE_NAME } from './cdn'
 
@@ -129,6 +130,13 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     if (status === undefined && delayMs === undefined) throw badInput('至少需要 status 或 delayMs')
     ctx.faults.set(path, { status, body: body.raw('body'), delayMs, times })
     return { ok: true }
+  })
+
+  app.post('/svc/test/clock', async (request) => {
+    const advanceMs = Params.of(request.body).int('advanceMs', { min: 1, max: 365 * 86_400_000 })
+    if (!(ctx.clock instanceof AdvancingClock)) throw badInput('这些服务的时间不能调整')
+    ctx.clock.advance(advanceMs)
+    return { ok: true, now: ctx.clock.now() }
   })
 
   app.delete('/svc/test/faults', async () => {
