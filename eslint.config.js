@@ -51,6 +51,14 @@ export default tseslint.config(
           ],
         },
       ],
+      // Tests wait on what the page shows (see support/settle), never for a fixed time.
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message: 'Wait on state instead: expect(...), settled(page), scrollStill(list).',
+        },
+      ],
     },
   },
   prettier,

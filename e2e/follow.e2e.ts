@@ -1,6 +1,7 @@
 // The follow lists at a phone viewport against the local services: the signed-in player's own lists
 // (unfollow from the following tab, swipe to the followers) and another player's lists for a guest.
 import { expect, test, type APIRequestContext, type Page } from './support/test'
+import { settled } from './support/settle'
 
 const FOLLOW_LIST = '/pages/follow-list/follow-list'
 const PLAYER = '13800138000'
@@ -107,7 +108,7 @@ test('signed in: the own following list, unfollow, and the followers one swipe a
   await touch('touchEnd', [])
   await expect(page.locator('.zq-tabs-bar__item').nth(1)).toHaveClass(/--active/)
   await expect(tab(page, 'follower').locator('.user-info-bar, .zq-empty').first()).toBeVisible()
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'follow-list-follower')
 
   // Back on the following tab the list is fetched again: the unfollowed player is gone.
@@ -142,7 +143,7 @@ test('a guest sees another player’s lists with the name in the title bar and n
   const buttons = tab(page, 'following').locator('.user-info-bar .zq-button')
   await expect(buttons.first()).toBeVisible()
   await expect(buttons.filter({ hasText: '已关注' })).toHaveCount(0)
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'follow-list-guest-other')
 
   await buttons.first().tap()

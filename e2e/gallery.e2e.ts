@@ -2,6 +2,7 @@
 // touch behaviour of the overlays and the picture preview.
 import { expect, test, type Page } from './support/test'
 import { pinchOut, scaleOf, swipe } from './support/touch'
+import { settled } from './support/settle'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
 
@@ -66,7 +67,7 @@ test.describe('control gallery', () => {
     await page.getByTestId('open-modal').tap()
     const modal = page.locator('.zq-modal').filter({ hasText: '确定要退出登录吗？' })
     await expect(modal).toBeVisible()
-    await page.waitForTimeout(450)
+    await settled(page)
     const box = await modal.boundingBox()
     expect(box).not.toBeNull()
     // 638 of 750 layout units, centred in the 390 px frame.
@@ -78,7 +79,7 @@ test.describe('control gallery', () => {
     await modal.getByText('确定', { exact: true }).tap()
     const second = page.locator('.zq-modal').filter({ hasText: '后打开的浮层总在上面' })
     await expect(second).toBeVisible()
-    await page.waitForTimeout(450)
+    await settled(page)
     await shot(page, 'modal-stacked')
     await second.getByText('知道了').tap()
     await expect(second).toBeHidden()
@@ -89,10 +90,10 @@ test.describe('control gallery', () => {
     await page.getByTestId('open-locked').tap()
     const locked = page.locator('.zq-modal').filter({ hasText: '图片裁切' })
     await expect(locked).toBeVisible()
-    await page.waitForTimeout(450)
+    await settled(page)
     await shot(page, 'modal-locked')
     await tapOutside(page)
-    await page.waitForTimeout(400)
+    await settled(page)
     await expect(locked).toBeVisible()
     await locked.locator('.zq-modal__close').tap()
     await expect(locked).toBeHidden()
@@ -103,7 +104,7 @@ test.describe('control gallery', () => {
     const form = page.locator('.zq-modal').filter({ hasText: '添加话题' })
     const input = form.locator('input')
     await input.fill('旅行日记')
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'modal-form')
     await form.locator('.zq-modal__close').tap()
     await expect(form).toBeHidden()
@@ -117,7 +118,7 @@ test.describe('control gallery', () => {
       // Drawers drop their content when closed, so only the open one is in the page.
       const drawer = page.locator('.zq-drawer')
       await expect(drawer).toHaveCount(1)
-      await page.waitForTimeout(450)
+      await settled(page)
       await shot(page, `drawer-${key}`)
       const box = (await drawer.boundingBox())!
       if (key === 'btt') {
@@ -209,7 +210,7 @@ test.describe('control gallery', () => {
     const preview = page.locator('.van-image-preview')
     await expect(preview).toBeVisible()
     await expect(preview.locator('.van-image-preview__index')).toHaveText('1 / 4')
-    await page.waitForTimeout(400)
+    await settled(page)
     await shot(page, 'preview-first')
 
     await swipe(client, [320, 420], [60, 420])
@@ -230,12 +231,12 @@ test.describe('control gallery', () => {
     // Double-tap zooms in; a single tap then closes.
     await grid.locator('.zq-image').nth(2).tap()
     await expect(preview.locator('.van-image-preview__index')).toHaveText('3 / 4')
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.touchscreen.tap(195, 420)
     await page.touchscreen.tap(195, 420)
     const third = preview.locator('.van-swipe-item').nth(2).locator('.van-image-preview__image')
     await expect.poll(() => scaleOf(third)).toBe(2)
-    await page.waitForTimeout(400)
+    await settled(page)
     await page.touchscreen.tap(195, 420)
     await expect(preview).toBeHidden()
     await expect(page.locator('.dev-gallery')).toBeVisible()

@@ -1,6 +1,7 @@
 // Home at a phone viewport against the local services: the official waterfall and its paging, the
 // heart for a guest and for a player (with a failing like rolled back), and coming back from a post.
 import { expect, test, type Page, type Request } from './support/test'
+import { scrollStill, settled } from './support/settle'
 import { freshServices, shot, signInFromMine } from './support/session'
 
 const OFFICIAL_FEED = '/message/apps/t63/client/official_messages'
@@ -56,7 +57,7 @@ test('Home shows the official posts as a waterfall and pages to the end', async 
   await expect(columns.nth(1).locator('.waterfall-card').first()).toBeVisible()
   expect(requests[0].searchParams.get('num')).toBe('20')
   expect(requests[0].searchParams.get('page')).toBe('1')
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'home')
 
   await scrollListTo(page, 'end')
@@ -66,8 +67,12 @@ test('Home shows the official posts as a waterfall and pages to the end', async 
 
   // Keep going until the feed says it has no more (72 official posts in the demo data).
   for (let i = 0; i < 12 && !(await page.getByText('没有更多了').isVisible()); i++) {
+    const asked = requests.length
     await scrollListTo(page, 'end')
-    await page.waitForTimeout(250)
+    await expect
+      .poll(async () => requests.length > asked || (await page.getByText('没有更多了').isVisible()))
+      .toBe(true)
+    await expect(page.locator('.official-poster-list__footer .zq-pixel-loading__dot')).toHaveCount(0)
   }
   await expect(page.getByText('没有更多了')).toBeVisible()
   const ids = await page.evaluate(() =>
@@ -158,8 +163,10 @@ test('back from a post detail shows Home as it was, without reloading', async ({
   await expect.poll(() => requests.length).toBe(2)
   await expect(page.locator('.official-poster-list__footer .zq-pixel-loading')).toHaveCount(0)
   await scrollListTo(page, 1500)
-  await page.waitForTimeout(300)
-  const before = await list(page).evaluate((el) => el.scrollTop)
+  const before = await scrollStill(list(page))
+  // The scroll may have reached the next page; whatever was asked for by now, going back asks nothing.
+  await expect(page.locator('.official-poster-list__footer .zq-pixel-loading__dot')).toHaveCount(0)
+  const asked = requests.length
   expect(before).toBeGreaterThan(1000)
 
   // The card in the middle of the list: tapping it needs no scrolling.
@@ -180,7 +187,7 @@ test('back from a post detail shows Home as it was, without reloading', async ({
   await expect(list(page)).toBeVisible()
   await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(before)
   await expect(cards(page).and(page.locator(`[data-msg-id="${id}"]`))).toBeVisible()
-  expect(requests).toHaveLength(2)
+  expect(requests).toHaveLength(asked)
   await shot(page, 'home-after-back')
 
   // Another tab and back again: the same.
@@ -189,5 +196,5 @@ test('back from a post detail shows Home as it was, without reloading', async ({
   await page.getByRole('tab', { name: '首页' }).tap()
   await expect(list(page)).toBeVisible()
   await expect.poll(() => list(page).evaluate((el) => el.scrollTop)).toBe(before)
-  expect(requests).toHaveLength(2)
+  expect(requests).toHaveLength(asked)
 })

@@ -2,6 +2,7 @@
 // comments, comments and replies; a guest's heart leading to sign-in and a like seen on Home too;
 // commenting and replying; following the author.
 import { expect, test } from './support/test'
+import { settled } from './support/settle'
 import { actionBar, busyPost, detail, DETAIL, drawer, openDetail, READ } from './support/detail'
 import { freshServices, loginFrame, openMine, shot, signInFromMine, submitLogin } from './support/session'
 
@@ -35,7 +36,7 @@ test('a post shows its author, likers, hot comments and comments, and pages thro
   await expect(actionBar(page).locator('.post-detail-action-bar__comment')).toHaveText(
     String(post.comment_num),
   )
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'post-detail')
 
   // Replies open under their comment, all of them for a short thread.
@@ -57,8 +58,9 @@ test('a post shows its author, likers, hot comments and comments, and pages thro
   await expect.poll(() => commentPages).toEqual(['1', '2'])
   const end = detail(page).getByText('没有更多评论了')
   for (let i = 0; i < 5 && !(await end.isVisible()); i++) {
+    const asked = commentPages.length
     await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
-    await page.waitForTimeout(400)
+    await expect.poll(async () => commentPages.length > asked || (await end.isVisible())).toBe(true)
   }
   await expect(end).toBeVisible()
   expect(commentPages.map(Number)).toEqual(commentPages.map((_, i) => i + 1))
@@ -155,7 +157,7 @@ test('a player comments, is refused a sensitive word, and replies to a comment',
   await drawer(page).getByText('发布').tap()
   await expect(page.getByText('内容包含敏感词，发布失败！')).toBeVisible()
   await expect(field).toHaveValue('这里有敏感词')
-  await page.waitForTimeout(300)
+  await settled(page)
   await shot(page, 'post-detail-drawer')
 
   await field.fill('星空真好看')

@@ -1,6 +1,7 @@
 // Reporting a comment from the post detail at a phone viewport against the local services: the
 // comment's more-menu, the report dialog, a first report accepted and the same report again refused.
 import { expect, test, type APIRequestContext, type Page } from './support/test'
+import { advanceServiceClock, settled } from './support/settle'
 import { account, freshServices, openMine, PLAYER, shot, signInFromMine } from './support/session'
 
 const POST_DETAIL = '/pages/post-detail/post-detail'
@@ -74,7 +75,7 @@ test('a signed-in player reports a comment once, and a second report is refused 
   await expect(commentRow(page, comment)).toBeVisible()
 
   const sheet = await reportThroughMenu(page, comment)
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'report-more-menu')
   await sheet.getByText('举报', { exact: true }).tap()
 
@@ -92,7 +93,7 @@ test('a signed-in player reports a comment once, and a second report is refused 
   await dialog.locator('textarea').fill('一直在评论区刷屏')
   await expect(dialog.locator('.report-modal__counter')).toHaveText('8/150字')
   await expect(submit).not.toHaveAttribute('aria-disabled', 'true')
-  await page.waitForTimeout(400)
+  await settled(page)
   await shot(page, 'report-dialog')
   await submit.tap()
 
@@ -106,7 +107,7 @@ test('a signed-in player reports a comment once, and a second report is refused 
   expect(stored).toContain('一直在评论区刷屏')
 
   // The same player reporting the same comment again, well after the rate limit, is told it is a repeat.
-  await page.waitForTimeout(3200)
+  await advanceServiceClock(page, 3200)
   const again = await reportThroughMenu(page, comment)
   await again.getByText('举报', { exact: true }).tap()
   await expect(dialog).toBeVisible()
