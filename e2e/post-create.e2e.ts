@@ -4,6 +4,7 @@
 import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { installSoftKeyboard } from './support/keyboard'
 import { pngFile } from './support/pictures'
+import { settled } from './support/settle'
 import { PLAYER, account, freshServices, openMine, signInFromMine } from './support/session'
 
 const COMPOSER = '/pages/post-create/post-create'
@@ -39,13 +40,6 @@ async function openComposer(page: Page): Promise<void> {
   await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
 }
 
-/** Waits until the pushed composer has slid fully into place. */
-async function inPlace(page: Page): Promise<void> {
-  await expect(composer(page)).toBeVisible()
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect.poll(async () => (await composer(page).boundingBox())?.x).toBe(0)
-}
-
 async function addPictures(page: Page, files: string[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
   await composer(page).getByRole('button', { name: '添加图片' }).tap()
@@ -67,12 +61,6 @@ async function publish(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/pages\/news\/news/)
 }
 
-/** Waits until an overlay's panel has finished opening, for a screenshot worth looking at. */
-async function settled(page: Page, name: string): Promise<void> {
-  const dialog = page.getByRole('dialog', { name })
-  await expect.poll(() => dialog.evaluate((el) => getComputedStyle(el).opacity)).toBe('1')
-}
-
 test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)
 })
@@ -88,7 +76,7 @@ test('types, picks a topic, uploads three pictures (one large, shrunk) and publi
   ]
   await signIn(page)
   await openComposer(page)
-  await inPlace(page)
+  await settled(page)
   await shot(page, 'composer-empty')
   await field(page).fill('今天的晚霞很好看')
   await expect(composer(page).locator('.post-create__counter')).toHaveText('8/200')
@@ -96,7 +84,7 @@ test('types, picks a topic, uploads three pictures (one large, shrunk) and publi
   await composer(page).getByRole('button', { name: '#话题' }).tap()
   const sheet = page.getByRole('dialog', { name: '添加话题' })
   await expect(sheet.getByText('热门话题')).toBeVisible()
-  await settled(page, '添加话题')
+  await settled(page)
   await shot(page, 'topic-sheet')
   await sheet.getByRole('textbox').fill('  晚霞  ')
   await sheet.getByRole('button', { name: '搜索' }).tap()
@@ -178,7 +166,7 @@ test('forwards a post from the detail, and the preview can be closed', async ({ 
   const preview = composer(page).locator('.forward-preview')
   await expect(preview).toContainText('转发')
   await expect(preview).toContainText(`@${original.user_info.name}`)
-  await inPlace(page)
+  await settled(page)
   await shot(page, 'composer-forward')
 
   // Without a word a forward is refused; with one it is sent as a forward of that post.
