@@ -1,6 +1,6 @@
 // The topic screen at a phone viewport against the local services: opened from a post's topic, its
 // three tabs each loaded once, the photo wall by day, a photo into its post and back, the report entry.
-import { freshServices, shot } from './support/session'
+import { freshServices, shot, signInThroughGuard } from './support/session'
 import { expect, test, type Page } from './support/test'
 
 const TOPIC_FEEDS = ['recommend_messages', 'latest_messages', 'message_images']
@@ -112,4 +112,37 @@ test('a long topic feed asks its next page with last_time and no page number', a
     lastTime: String(last),
     page: null,
   })
+})
+
+test('a player reports a topic straight from its red button', async ({ page, request }) => {
+  await page.goto(`/pages/topic/topic?category=${encodeURIComponent('攻略')}`)
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await expect(screen(page).locator('.post-card').first()).toBeVisible()
+  await signInThroughGuard(page, screen(page).locator('.topic__report'))
+
+  // The heart works here too, straight away.
+  const unliked = screen(page)
+    .locator('.post-card')
+    .filter({ has: page.locator('[aria-pressed="false"]') })
+  const msgId = await unliked.first().getAttribute('data-msg-id')
+  const heart = screen(page).locator(`.post-card[data-msg-id="${msgId}"] .post-card__action--like`)
+  const count = Number(await heart.locator('.post-card__count').textContent())
+  const liked = page.waitForResponse((res) => res.url().includes('/server/create_like'))
+  await heart.tap()
+  await expect(heart.locator('.post-card__count')).toHaveText(String(count + 1))
+  expect((await (await liked).json()).status).toBe(200)
+
+  await screen(page).locator('.topic__report').tap()
+  const dialog = page.locator('.report-modal')
+  await expect(dialog.locator('.report-modal__heading')).toHaveText('举报话题：#攻略#')
+  await dialog.getByText('言行不雅', { exact: true }).tap()
+  await dialog.locator('textarea').fill('话题下刷屏')
+  await shot(page, 'topic-report-dialog')
+  await dialog.locator('.report-modal__submit').tap()
+  await expect(page.getByText('举报成功')).toBeVisible()
+  const stored = JSON.stringify(await (await request.get('/svc/test/records?kind=report')).json())
+  expect(stored).toContain('话题下刷屏')
+  expect(stored).toContain('攻略')
+  const usage = JSON.stringify(await (await request.get('/svc/test/records?kind=usage')).json())
+  expect(usage).toContain('topic-report-btn')
 })
