@@ -23,7 +23,8 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
 }))
 vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
-vi.mock('@/app/navigation', () => ({
+vi.mock('@/app/navigation', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/app/navigation')>()),
   goToUserProfile: vi.fn(() => Promise.resolve()),
   navigateToPostCreate: vi.fn(() => Promise.resolve()),
 }))
