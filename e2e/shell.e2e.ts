@@ -1,5 +1,5 @@
-import { expect, test } from './support/test'
-import { expectDepth, expectTopScreen, skipPrivacyPrompt, tab, topScreen } from './support/shell'
+import { expect, test, type Page } from './support/test'
+import { expectTopScreen, skipPrivacyPrompt, tab, topScreen } from './support/shell'
 
 test.describe('first launch', () => {
   test('shows the privacy prompt; refusing keeps it coming back; accepting opens Home', async ({ page }) => {
@@ -46,73 +46,89 @@ test.describe('screen stack', () => {
     await skipPrivacyPrompt(page)
   })
 
+  // Every screen on the stack stays mounted, so the layers count the stack (no tab screen is kept
+  // when the app starts on a deep link).
+  const layers = (page: Page) => page.locator('.page-layer')
+  const mainTabBar = (page: Page) => page.locator('nav[aria-label="主导航"]')
+
   test('switches tabs, keeping each tab screen once', async ({ page }) => {
     await page.goto('/')
     await expectTopScreen(page, 'pages/home/home')
     await tab(page, '新鲜事').click()
     await expectTopScreen(page, 'pages/news/news')
     await expect(tab(page, '新鲜事')).toHaveAttribute('aria-selected', 'true')
-    await topScreen(page).getByTestId('tap-counter').click()
+    const following = topScreen(page).getByRole('tab', { name: '关注' })
+    await following.click()
     await tab(page, '首页').click()
     await expectTopScreen(page, 'pages/home/home')
     await tab(page, '新鲜事').click()
     await expectTopScreen(page, 'pages/news/news')
     await expect(page.locator('.page-layer[data-route="pages/news/news"]')).toHaveCount(1)
-    await expect(topScreen(page).getByTestId('tap-counter').locator('b')).toHaveText('1')
+    await expect(following).toHaveAttribute('aria-selected', 'true')
   })
 
   test('a pushed screen has no tab bar; the screen below keeps its state; back returns to it', async ({
     page,
   }) => {
     await page.goto('/pages/news/news')
-    await topScreen(page).getByTestId('tap-counter').click()
-    await topScreen(page).getByTestId('tap-counter').click()
-    await topScreen(page).getByTestId('open-next').click()
+    await topScreen(page).getByRole('tab', { name: '关注' }).click()
+    await topScreen(page).locator('.news__search').click()
     await expectTopScreen(page, 'pages/search/search')
-    await expect(page.getByRole('tablist')).toHaveCount(0)
-    await expect(topScreen(page).getByTestId('query-n')).toHaveText('1')
-    await expectDepth(page, 2)
+    await expect(mainTabBar(page)).toHaveCount(0)
+    await expect(layers(page)).toHaveCount(2)
     // Once the new screen has slid in, the one below is no longer drawn (but stays mounted).
     await expect(page.locator('.page-layer[data-route="pages/news/news"]')).toBeHidden()
     await page.screenshot({ path: 'test-results/shell-pushed.png' })
 
     await page.goBack()
     await expectTopScreen(page, 'pages/news/news')
-    await expect(page.getByRole('tablist')).toBeVisible()
-    const news = page.locator('[data-testid="screen-pages/news/news"]')
-    await expect(news.getByTestId('tap-counter').locator('b')).toHaveText('2')
-    await expect(news.getByTestId('lifecycle-trail')).toHaveText('load · show · hide · show')
+    await expect(mainTabBar(page)).toBeVisible()
+    await expect(topScreen(page).getByRole('tab', { name: '关注' })).toHaveAttribute('aria-selected', 'true')
+    await expect(layers(page)).toHaveCount(1)
   })
 
   test('pushes up to 10 screens, then replaces the top; back closes the top screen', async ({ page }) => {
-    await page.goto('/pages/search/search')
-    await expectDepth(page, 1)
-    for (let n = 1; n <= 9; n++) {
-      await topScreen(page).getByTestId('open-next').click()
-      await expect(page).toHaveURL(new RegExp(`n=${n}$`))
-      await expectDepth(page, n + 1)
+    // Down a chain of topics and their posts: a post opens from its topic, the topic from its post.
+    await page.goto('/pages/topic/topic?category=' + encodeURIComponent('攻略'))
+    await expect(layers(page)).toHaveCount(1)
+    const openNext = async () => {
+      const top = topScreen(page)
+      if ((await top.getAttribute('data-route')) === 'pages/topic/topic') {
+        await top
+          .locator('.post-card .post-card__header')
+          .first()
+          .click({ position: { x: 300, y: 20 } })
+      } else {
+        await top.locator('.post-rich-text__run--topic').first().click()
+      }
     }
-    await topScreen(page).getByTestId('open-next').click()
-    await expect(page).toHaveURL(/n=10$/)
-    await expectDepth(page, 10)
+    for (let n = 2; n <= 10; n++) {
+      await openNext()
+      await expect(layers(page)).toHaveCount(n)
+    }
+    const before = page.url()
+    await openNext()
+    await expect(page).not.toHaveURL(before)
+    await expect(layers(page)).toHaveCount(10)
 
     await page.goBack()
-    await expect(page).toHaveURL(/n=8$/)
-    await expectDepth(page, 9)
-    await topScreen(page).getByTestId('go-back').click()
-    await expect(page).toHaveURL(/n=7$/)
-    await expectDepth(page, 8)
+    await expect(layers(page)).toHaveCount(9)
+    await topScreen(page).locator('.zq-nav-back__back').click()
+    await expect(layers(page)).toHaveCount(8)
   })
 
   test('browser forward is ignored', async ({ page }) => {
-    await page.goto('/pages/search/search')
-    await topScreen(page).getByTestId('open-next').click()
-    await expect(page).toHaveURL(/n=1$/)
+    await page.goto('/pages/topic/topic?category=' + encodeURIComponent('攻略'))
+    await topScreen(page)
+      .locator('.post-card .post-card__header')
+      .first()
+      .click({ position: { x: 300, y: 20 } })
+    await expectTopScreen(page, 'pages/post-detail/post-detail')
     await page.goBack()
-    await expect(page).toHaveURL(/search\/search$/)
+    await expect(page).toHaveURL(/topic\/topic\?category=/)
     await page.goForward()
-    await expect(page).toHaveURL(/search\/search$/)
-    await expectDepth(page, 1)
+    await expect(page).toHaveURL(/topic\/topic\?category=/)
+    await expect(layers(page)).toHaveCount(1)
   })
 
   test('a reload of a deep link opens that screen alone, with its query', async ({ page }) => {
@@ -120,9 +136,8 @@ test.describe('screen stack', () => {
     await expectTopScreen(page, 'pages/topic/topic')
     await page.reload()
     await expectTopScreen(page, 'pages/topic/topic')
-    await expect(topScreen(page).getByTestId('query-category')).toHaveText('星野 日常&更多')
-    await expect(topScreen(page).getByTestId('query-from')).toHaveText('share')
-    await expectDepth(page, 1)
+    await expect(topScreen(page).locator('.topic__title')).toHaveText('#星野 日常&更多#')
+    await expect(layers(page)).toHaveCount(1)
     // The first screen's back control opens Home.
     await topScreen(page).locator('.zq-nav-back__back').click()
     await expectTopScreen(page, 'pages/home/home')
