@@ -18,6 +18,14 @@ import { chromium } from 'playwright-core'
 const RUNS = 3
 const PRIVACY_CONSENT_KEY = 'PRIVACY_CONSENT'
 const FEED_PATH = '/client/official_messages'
+// A returning guest: the app named its first feed page in this cookie at an earlier launch, so the
+// page starts that request itself (a first launch, before the privacy consent, has none).
+const EARLY_FEED_COOKIE = [
+  'early_feed',
+  encodeURIComponent(
+    '/svc/read/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=20&page=1',
+  ),
+]
 const root = fileURLToPath(new URL('..', import.meta.url))
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 
@@ -67,6 +75,7 @@ async function firstScreen(browser, appUrl, appDir) {
     hasTouch: true,
   })
   await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), PRIVACY_CONSENT_KEY)
+  await context.addCookies([{ name: EARLY_FEED_COOKIE[0], value: EARLY_FEED_COOKIE[1], url: appUrl }])
   await context.addInitScript(() => {
     window.__lcp = []
     new PerformanceObserver((list) => {
@@ -159,7 +168,14 @@ async function lighthouseRuns(appUrl, chromePath) {
       const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
       const page = await browser.newPage()
       await page.goto(`${appUrl}/manifest.webmanifest`)
-      await page.evaluate((key) => window.localStorage.setItem(key, 'true'), PRIVACY_CONSENT_KEY)
+      await page.evaluate(
+        (key, [name, value]) => {
+          window.localStorage.setItem(key, 'true')
+          document.cookie = `${name}=${value}; Path=/; SameSite=Strict`
+        },
+        PRIVACY_CONSENT_KEY,
+        EARLY_FEED_COOKIE,
+      )
       await page.close()
       await browser.disconnect()
       const result = await lighthouse(

@@ -1,6 +1,6 @@
 // The first screen loads only what it draws: Home works without the picture preview, the login
 // and the web page code, and the first preview, opened later from a post, still swipes and zooms.
-import { freshServices } from './support/session'
+import { PLAYER, account, freshServices, openMine, signInFromMine } from './support/session'
 import { expect, test, type Page } from './support/test'
 import { pinchOut, scaleOf, swipe } from './support/touch'
 
@@ -103,4 +103,46 @@ test('Home works without the preview, login and web page code; the first preview
   await page.goBack()
   await expect(preview).toBeHidden()
   await expect(grid).toBeVisible()
+})
+
+/** Opens Home and reports the feed requests the network saw, and who started them in the page. */
+async function openHomeCounting(page: Page): Promise<{ asks: string[]; starters: string[] }> {
+  const asks: string[] = []
+  const count = (req: { url(): string }) => {
+    if (new URL(req.url()).pathname === FEED) asks.push(new URL(req.url()).searchParams.get('uid') ?? '')
+  }
+  page.on('request', count)
+  await page.goto('/')
+  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+  page.off('request', count)
+  const starters = await page.evaluate(
+    (feed) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname === feed)
+        .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    FEED,
+  )
+  return { asks, starters }
+}
+
+test("a returning player's first page starts with the page and is asked for once", async ({
+  page,
+  request,
+}) => {
+  // The first launch asks from the app itself; it names its first page for the next launch.
+  expect(await openHomeCounting(page)).toEqual({ asks: ['000000000000000000000000'], starters: ['fetch'] })
+  // The next launch: the page starts the request, and Home draws that answer without asking again.
+  expect(await openHomeCounting(page)).toEqual({ asks: ['000000000000000000000000'], starters: ['link'] })
+  await page.screenshot({ path: test.info().outputPath('home-from-preload.png') })
+
+  // A player who signs in has their own first page started with the next launch (which may ask
+  // once more when its session renewal lands, as every signed-in launch does).
+  await openMine(page)
+  await signInFromMine(page)
+  const { aid } = await account(request, PLAYER)
+  const signedIn = await openHomeCounting(page)
+  expect(signedIn.starters[0]).toBe('link')
+  expect(signedIn.starters.filter((starter) => starter === 'fetch').length).toBeLessThanOrEqual(1)
+  expect(new Set(signedIn.asks)).toEqual(new Set([aid]))
 })

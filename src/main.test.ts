@@ -59,6 +59,7 @@ vi.mock('@/pages/home/early-feed', () => ({
   FIRST_PAGE_SIZE: 20,
   addressOpensHome: () => true,
   startEarlyFeed: note('startEarlyFeed'),
+  rememberEarlyFeed: note('rememberEarlyFeed'),
 }))
 vi.mock('@/store/user', () => ({ useUserStore: () => ({ useCurrentAid: 'viewer' }) }))
 vi.mock('@/store/user/bridge', () => ({ installSessionBridge: note('installSessionBridge') }))
@@ -93,6 +94,7 @@ describe('start-up', () => {
       'bootstrapCore',
       'log main bootstrap >>>>>>>>>',
       'startEarlyFeed',
+      'rememberEarlyFeed',
       'use pinia',
       'use i18n',
       'provide zq-config-provider',

@@ -1,6 +1,6 @@
 // Start-up: the privacy prompt, then the core, the shared stores and configuration, the screen
 // stack, the mount and the launch.
-import { createApp } from 'vue'
+import { createApp, watch } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import App from './App.vue'
 import './styles/global.scss'
@@ -10,7 +10,7 @@ import { registerAppHooks, setUpdateCheck } from '@/app/hooks'
 import { ENTRY_PAGE, ROUTES, findRoute } from '@/app/routes'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { createCatalogs } from '@/i18n'
-import { FIRST_PAGE_SIZE, addressOpensHome, startEarlyFeed } from '@/pages/home/early-feed'
+import { FIRST_PAGE_SIZE, addressOpensHome, rememberEarlyFeed, startEarlyFeed } from '@/pages/home/early-feed'
 import { useUserStore } from '@/store/user'
 import { installSessionBridge } from '@/store/user/bridge'
 import { launchApp } from '@/platform/app'
@@ -46,6 +46,12 @@ async function start(): Promise<void> {
   if (addressOpensHome(window.location.pathname)) {
     startEarlyFeed({ uid: useUserStore().useCurrentAid, num: FIRST_PAGE_SIZE, page: 1 })
   }
+  // The page of the next launch preloads the first page of whoever is the viewer by then.
+  watch(
+    () => useUserStore().useCurrentAid,
+    (uid) => rememberEarlyFeed({ uid, num: FIRST_PAGE_SIZE, page: 1 }),
+    { immediate: true },
+  )
 
   app.use(pinia)
   app.use(i18n)

@@ -149,6 +149,35 @@ describe('first screen preloads', () => {
         : ['modulepreload /assets/news-Ee55Ff66.js'],
     )
   })
+
+  const feedPage =
+    '/svc/read/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=20&page=1'
+  const cookie = (value: string) => ({ Cookie: `theme=dark; early_feed=${encodeURIComponent(value)}` })
+  const feedLinks = async (path: string, headers: Record<string, string>) => {
+    const page = await rawGet(built.appUrl + path, headers)
+    expect(page.headers.vary).toMatch(/cookie/i)
+    return [
+      ...page.body.toString().matchAll(/<link rel="preload" as="fetch" crossorigin href="([^"]+)">/g),
+    ].map((m) => m[1].replace(/&amp;/g, '&'))
+  }
+
+  it.each([
+    ['the named first page, on Home', '/', cookie(feedPage), [feedPage]],
+    [
+      "a signed-in viewer's first page",
+      '/',
+      cookie(feedPage.replace(/uid=0+/, 'uid=u-42')),
+      [feedPage.replace(/uid=0+/, 'uid=u-42')],
+    ],
+    ['nothing without the cookie (a first launch, before the consent)', '/', {}, []],
+    ['nothing for a screen other than Home', '/pages/news/news', cookie(feedPage), []],
+    ['nothing for a later page', '/', cookie(feedPage.replace('page=1', 'page=2')), []],
+    ['nothing for another address', '/', cookie('/svc/test/reset?x=1'), []],
+    ['nothing for markup in the address', '/', cookie(feedPage.replace('uid=0', 'uid="><b>')), []],
+    ['nothing for a malformed cookie', '/', { Cookie: 'early_feed=%E0%A4%A' }, []],
+  ])('preloads %s', async (_name, path, headers, expected) => {
+    expect(await feedLinks(path, headers)).toEqual(expected)
+  })
 })
 
 describe('service answers', () => {

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { feedItems, fetchOfficialMessages, sendPostLike } from './posts'
+import { feedItems, fetchOfficialMessages, officialMessagesAddress, sendPostLike } from './posts'
 import { initTestRequests } from './test-helpers'
 import { recordHttp } from './test-http'
+import { appendQuery } from '@/platform/http'
 
 beforeAll(initTestRequests)
 
@@ -35,6 +36,17 @@ describe('official feed', () => {
       method: 'GET',
       data: { uid: 'me', num: 10, page: 2 },
     })
+  })
+
+  it.each([
+    { uid: 'me', num: 10, page: 2 },
+    { uid: '甲 &=?', num: 20, page: 1 },
+  ])('names the address it asks for %j, query included', async (args) => {
+    const calls = recordHttp(() => ({ data: { status: 200, data: { data: [] } } }))
+    await fetchOfficialMessages(args)
+    expect(officialMessagesAddress(args)).toBe(
+      appendQuery(calls[0].url, calls[0].data as Record<string, unknown>),
+    )
   })
 
   it.each([

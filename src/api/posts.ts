@@ -1,6 +1,9 @@
 // Posts on the community service: the like and unlike writes (the session-expiry interceptor adds
 // the token and refuses them while nobody is signed in) and the official feed on the read service.
-import { gmsGet, gmsPostForm } from './community'
+import { gmsGet, gmsPostForm, resolveAppId } from './community'
+import { joinURL } from './http-helpers'
+import { requestManager } from './instances'
+import { appendQuery } from '@/platform/http'
 import type { CommunityBody } from './types'
 import type { PostRecord } from '@/utils/post/types'
 
@@ -36,9 +39,16 @@ export async function sendPostLike(like: boolean, args: LikeArgs): Promise<Commu
   return asBody(await gmsPostForm(path, { uid: args.uid, msg_id: args.msg_id }))
 }
 
+const officialMessagesParams = (args: FeedPageArgs) => ({ uid: args.uid, num: args.num, page: args.page })
+
 export async function fetchOfficialMessages(args: FeedPageArgs): Promise<FeedBody> {
-  const params = { uid: args.uid, num: args.num, page: args.page }
-  return asBody(await gmsGet(OFFICIAL_MESSAGES_PATH, { params }))
+  return asBody(await gmsGet(OFFICIAL_MESSAGES_PATH, { params: officialMessagesParams(args) }))
+}
+
+/** The whole address `fetchOfficialMessages` asks for these arguments, query included. */
+export function officialMessagesAddress(args: FeedPageArgs): string {
+  const path = OFFICIAL_MESSAGES_PATH.replace(':appId', () => resolveAppId())
+  return appendQuery(joinURL(requestManager.getBaseData().gmsReadUrl, path), officialMessagesParams(args))
 }
 
 export interface UserPostsPageArgs extends FeedPageArgs {

@@ -72,3 +72,37 @@ export function firstScreenLinks(appDir: string, path: string): string {
     ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="${href(file)}">`),
   ].join('\n')
 }
+
+// The early feed's cookie, written by the app after its consent: the address of the first page its
+// next launch of Home asks for. Only the official feed's first page on this origin's read service
+// is taken, so the cookie cannot make the page fetch anything else.
+const EARLY_FEED_COOKIE = 'early_feed'
+const EARLY_FEED_ADDRESS =
+  /^\/svc\/read\/message\/apps\/[A-Za-z0-9_-]{1,32}\/client\/official_messages\?uid=[A-Za-z0-9_-]{1,64}&num=\d{1,3}&page=1$/
+
+/** The address the early-feed cookie names, when it is a well-formed one. */
+export function earlyFeedAddress(cookieHeader: string | undefined): string | undefined {
+  for (const part of (cookieHeader ?? '').split(';')) {
+    const [name, ...rest] = part.trim().split('=')
+    if (name !== EARLY_FEED_COOKIE) continue
+    let value: string
+    try {
+      value = decodeURIComponent(rest.join('='))
+    } catch {
+      return undefined
+    }
+    return EARLY_FEED_ADDRESS.test(value) ? value : undefined
+  }
+  return undefined
+}
+
+/**
+ * A link that starts the app's first feed request with the page, when the address opens Home and
+ * the app named its request: the app's own request then takes the preloaded answer.
+ */
+export function earlyFeedLink(appDir: string, path: string, cookieHeader: string | undefined): string {
+  const manifest = readManifest(appDir)
+  const address = earlyFeedAddress(cookieHeader)
+  if (!manifest || !address || screenSource(manifest, path) !== HOME_SOURCE) return ''
+  return `<link rel="preload" as="fetch" crossorigin href="${address.replace(/&/g, '&amp;')}">`
+}

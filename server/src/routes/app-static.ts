@@ -5,8 +5,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { loginOrigin } from '../http/origin'
 import { setAppPageHeaders } from '../http/security-headers'
-import { chooseEncodedFile, encodedPage } from '../http/encoding'
-import { firstScreenLinks } from '../http/first-screen'
+import { addVary, chooseEncodedFile, encodedPage } from '../http/encoding'
+import { earlyFeedLink, firstScreenLinks } from '../http/first-screen'
 import { contentTypeOf, sendFile } from '../http/send-file'
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
@@ -49,14 +49,24 @@ function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): 
   const withConfig = /<head(\s[^>]*)?>/i.test(html)
     ? html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)
     : runtimeConfig(ctx, request) + html
-  const page = withFirstScreen(ctx, request, withConfig)
+  const page = withFirstScreen(ctx, request, reply, withConfig)
   if (revalidated(request, reply, page)) return reply.code(304).send()
   return reply.send(encodedPage(reply, page, request.headers['accept-encoding']))
 }
 
-/** Adds the preloads of the screen the address opens, so its files load beside the entry. */
-function withFirstScreen(ctx: Context, request: FastifyRequest, html: string): string {
-  const links = firstScreenLinks(ctx.settings.appDir, request.url.split('?')[0])
+/**
+ * Adds the preloads of the screen the address opens, so its files load beside the entry, and of
+ * the first feed page the app named in its cookie (the page differs per viewer, hence the Vary).
+ */
+function withFirstScreen(ctx: Context, request: FastifyRequest, reply: FastifyReply, html: string): string {
+  const path = request.url.split('?')[0]
+  addVary(reply, 'Cookie')
+  const links = [
+    earlyFeedLink(ctx.settings.appDir, path, request.headers.cookie),
+    firstScreenLinks(ctx.settings.appDir, path),
+  ]
+    .filter(Boolean)
+    .join('\n')
   return links && html.includes('</head>') ? html.replace('</head>', `${links}\n</head>`) : html
 }
 

@@ -4,7 +4,9 @@ import { effectScope } from 'vue'
 import { DEFAULT_AID } from '@/app/config'
 import { fetchOfficialMessages } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
-import { addressOpensHome, startEarlyFeed, takeEarlyFeed } from './early-feed'
+import { addressOpensHome, rememberEarlyFeed, startEarlyFeed, takeEarlyFeed } from './early-feed'
+import { requestManager } from '@/api'
+import { initTestRequests } from '@/api/test-helpers'
 import { useHomeOfficialFeed } from './hooks/use-home-official-feed'
 
 vi.mock('@/api/posts', async (importOriginal) => ({
@@ -105,5 +107,30 @@ describe('addressOpensHome', () => {
     ['/pages/mine/mine/', false],
   ])('%s → %s', (path, expected) => {
     expect(addressOpensHome(path, '/')).toBe(expected)
+  })
+})
+
+describe('the early feed cookie', () => {
+  const readCookie = () =>
+    document.cookie
+      .split('; ')
+      .find((part) => part.startsWith('early_feed='))
+      ?.slice('early_feed='.length)
+
+  it.each([
+    [
+      'names the first page of the viewer on this origin',
+      `${window.location.origin}/svc/read`,
+      'u-42',
+      '/svc/read/message/apps/t63/client/official_messages?uid=u-42&num=20&page=1',
+    ],
+    ['names nothing for a read service on another origin', 'http://r.test/svc/read', 'u-42', undefined],
+  ])('%s', (_name, readUrl, uid, expected) => {
+    initTestRequests()
+    requestManager.setBaseData({ gmsReadUrl: readUrl })
+    rememberEarlyFeed({ uid: 'before', num: 20, page: 1 })
+    rememberEarlyFeed({ uid, num: 20, page: 1 })
+    const value = readCookie()
+    expect(value === undefined || value === '' ? undefined : decodeURIComponent(value)).toBe(expected)
   })
 })
