@@ -104,6 +104,14 @@ describe('a topic feed pages by time', () => {
     expect([f.posts.value.length, f.isError.value]).toEqual([2, false])
   })
 
+  it('an unnamed topic asks for nothing and shows its empty list', async () => {
+    const f = feed()
+    await f.initialize('  ')
+    await f.fetchNextPage()
+    expect(fetchPage).not.toHaveBeenCalled()
+    expect([f.posts.value, f.hasMore.value, f.isError.value]).toEqual([[], false, false])
+  })
+
   it.each([
     ['photos', { status: 200, data: { data: { images: [] } } }, 0],
     ['latest', { status: 200, data: {} }, 0],

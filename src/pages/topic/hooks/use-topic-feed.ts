@@ -37,6 +37,11 @@ export function useTopicFeed(kind: TopicFeedKind) {
 
   async function fetchPage(loadMore: boolean): Promise<void> {
     if (isLoading.value || (loadMore && !hasMore.value)) return
+    // No post belongs to an unnamed topic, and the service refuses to be asked for one.
+    if (category.value.trim() === '') {
+      hasMore.value = false
+      return
+    }
     isLoading.value = true
     if (!loadMore) cursor.value = undefined
     const lastTime = loadMore ? cursor.value : undefined
