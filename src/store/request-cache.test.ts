@@ -2,6 +2,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getCacheQueryKey, useRequestCacheStore } from './request-cache'
 
+type Store = ReturnType<typeof useRequestCacheStore>
+
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.useFakeTimers()
@@ -82,7 +84,7 @@ describe('request cache store', () => {
     expect('error' in cell.value).toBe(false)
   })
 
-  it('setDatas applies a function to the stored data with the default cache time, also for -1', () => {
+  it('setDatas applies a function to the stored data and keeps the expiry, also for -1', () => {
     const store = useRequestCacheStore()
     store.setData({
       queryKey: ['post-detail', '9'],
@@ -105,8 +107,37 @@ describe('request cache store', () => {
     expect(updater).toHaveBeenCalledWith({ like_num: 1, liked: 0 })
     const entry = store.getData(['post-detail', '9'])!.value
     expect(entry).toMatchObject({ data: { like_num: 2, liked: 1 }, status: 'success', loading: false })
-    expect(entry.expireTime).toBe(Date.now() + 300000)
+    expect(entry.expireTime).toBe(-1)
     expect(store.getData(['post-detail', '8'])!.value.data).toEqual({ like_num: 5 })
+  })
+
+  // A like in a feed patches every cached detail of the post: none of them may come back to life.
+  it.each([
+    ['older than its cache time', () => void vi.advanceTimersByTime(300001)],
+    ['expired by hand', (store: Store) => store.removeData(['post-detail', '9'])],
+  ])('a patch of an entry %s leaves it expired', (_name, expire) => {
+    const store = useRequestCacheStore()
+    store.setData({ queryKey: ['post-detail', '9'], data: { liked: 0 }, loading: false, status: 'success' })
+    expire(store)
+    store.setDatas({ matchFn: () => true, newData: (d: unknown) => ({ ...(d as object), liked: 1 }) })
+    expect(store.getData(['post-detail', '9'])).toBeUndefined()
+    expect(store.getData(['post-detail', '9'], { useExpire: true })!.value.data).toEqual({ liked: 1 })
+  })
+
+  it('a patch keeps a failed entry failed and a running one running', () => {
+    const store = useRequestCacheStore()
+    const running = Promise.resolve()
+    const error = new Error('down')
+    store.setData({ queryKey: ['a', 1], data: [1], loading: false, status: 'error', error })
+    store.setData({ queryKey: ['a', 2], data: [2], loading: true, status: 'loading', runPromise: running })
+    store.setDatas({ matchFn: () => true, newData: (d: unknown) => [...(d as number[]), 0] })
+    expect(store.getData(['a', 1])!.value).toMatchObject({ data: [1, 0], status: 'error', error })
+    expect(store.getData(['a', 2])!.value).toMatchObject({
+      data: [2, 0],
+      status: 'loading',
+      loading: true,
+      runPromise: running,
+    })
   })
 
   it('setDatas with a plain value stores it; removeDatas expires every match', () => {

@@ -121,7 +121,9 @@ export const useRequestCacheStore = defineStore('use-request-cache', () => {
       const { queryKey, data } = cell.value
       if (!matchFn(queryKey)) continue
       const value = typeof newData === 'function' ? (newData as (d: unknown) => unknown)(data) : newData
-      setData({ queryKey, data: value, loading: false, status: 'success' })
+      // A patch corrects what is stored; it never makes an old (or failed, or running) entry count as
+      // fresh: expiry, status and the request under way stay as they are.
+      cell.value = { ...cell.value, data: value }
     }
   }
 
