@@ -37,6 +37,8 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve()
 }
 
+type PagedFollowList = ReturnType<typeof followList>['query']
+
 function followList(
   uid: string | (() => string),
   queryFn = vi.fn(async ({ pageParams }: { pageParams?: number }) => followPage(pageParams === 1 ? 20 : 19)),
@@ -84,19 +86,26 @@ describe('useQuery', () => {
     expect(queryFn).toHaveBeenCalledTimes(2)
   })
 
-  it('a failure leaves an error entry for 300000 ms whatever the cache time; refetch sends again', async () => {
+  it('a failure leaves an error entry (300000 ms whatever the cache time) that is never served as a result', async () => {
     const failure = { status: 500, error: 'down' }
     const onError = vi.fn()
-    const queryFn = vi.fn().mockRejectedValueOnce(failure).mockResolvedValue('ok')
+    const queryFn = vi
+      .fn()
+      .mockRejectedValueOnce(failure)
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue('ok')
     const q = inScope(() => useQuery({ queryKey: 'k', queryFn, cacheTime: 0, onError }))
     await flush()
     expect(q.status.value).toBe('error')
     expect(q.error.value?.message).toBe(JSON.stringify(failure))
     expect(onError).toHaveBeenCalledWith(q.error.value)
-    vi.advanceTimersByTime(299000)
-    await q.getData()
-    expect(queryFn).toHaveBeenCalledTimes(1)
-    expect(q.status.value).toBe('error')
+    expect(useRequestCacheStore().getData('k')?.value.expireTime).toBe(Date.now() + 300000)
+    // Opening the screen again asks again instead of showing the old failure.
+    const reopened = inScope(() => useQuery({ queryKey: 'k', queryFn }))
+    expect(reopened.status.value).toBe('loading')
+    await flush()
+    expect(queryFn).toHaveBeenCalledTimes(2)
+    expect(reopened.status.value).toBe('error')
     await expect(q.refetch()).resolves.toBe('ok')
     expect(q.status.value).toBe('success')
   })
@@ -230,13 +239,74 @@ describe('usePagedQuery', () => {
     expect(query.data.value?.pageParams).toEqual([1, 2])
   })
 
-  it('a failed refetch replaces the pages with nothing', async () => {
-    const { query, queryFn } = followList('42')
+  it.each([
+    ['refetch', (q: PagedFollowList) => q.refetch()],
+    ['next page', (q: PagedFollowList) => q.fetchNextPage()],
+  ])('a failed %s keeps the pages shown and paging resumes from there', async (_name, fail) => {
+    const { query, queryFn } = followList(
+      '42',
+      vi.fn(async () => followPage(20)),
+    )
     await flush()
     queryFn.mockRejectedValueOnce(new Error('offline'))
-    await expect(query.refetch()).rejects.toThrow('offline')
-    expect(query.data.value).toBeUndefined()
+    await expect(fail(query)).rejects.toThrow('offline')
     expect(query.status.value).toBe('error')
+    expect(allPageItems(query.data.value)).toHaveLength(20)
+    expect(query.hasNextPage.value).toBe(true)
+    await query.fetchNextPage()
+    expect(queryFn).toHaveBeenLastCalledWith({ queryKey: ['follow-list-following', '42'], pageParams: 2 })
+    expect(query.data.value?.pageParams).toEqual([1, 2])
+    expect(query.status.value).toBe('success')
+  })
+
+  it('reopened after a failed next page it loads again from the first page, showing the kept pages meanwhile', async () => {
+    const { query, queryFn } = followList(
+      '42',
+      vi.fn(async () => followPage(20)),
+    )
+    await flush()
+    queryFn.mockRejectedValueOnce(new Error('offline'))
+    await query.fetchNextPage().catch(() => {})
+    const reply = deferred<unknown>()
+    queryFn.mockImplementationOnce(() => reply.promise as never)
+    const { query: reopened } = followList('42', queryFn)
+    expect(reopened.status.value).toBe('loading')
+    expect(allPageItems(reopened.data.value)).toHaveLength(20)
+    reply.resolve(followPage(20))
+    await flush()
+    expect(queryFn).toHaveBeenLastCalledWith({ queryKey: ['follow-list-following', '42'], pageParams: 1 })
+    expect(reopened.status.value).toBe('success')
+  })
+
+  it('after a failed first page the next page is the first one', async () => {
+    const queryFn = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(followPage(20))
+    const { query } = followList('42', queryFn)
+    await flush()
+    expect(query.status.value).toBe('error')
+    expect(query.hasNextPage.value).toBe(true)
+    await query.fetchNextPage()
+    expect(queryFn).toHaveBeenLastCalledWith({ queryKey: ['follow-list-following', '42'], pageParams: 1 })
+    expect(query.data.value?.pageParams).toEqual([1])
+  })
+
+  it('a key that changes while a next page waits never shows the old key', async () => {
+    const uid = ref('1')
+    const replies: Record<string, ReturnType<typeof deferred<unknown>>> = { 1: deferred(), 2: deferred() }
+    const queryFn = vi.fn(({ queryKey }: { queryKey?: unknown; pageParams?: number }) => {
+      return replies[String((queryKey as unknown[])[1])].promise as never
+    })
+    const { query } = followList(() => uid.value, queryFn as never)
+    const next = query.fetchNextPage()
+    uid.value = '2'
+    await nextTick()
+    replies[1].resolve(followPage(20))
+    await next
+    expect(queryFn).toHaveBeenCalledTimes(2)
+    expect(query.data.value).toBeUndefined()
+    expect(query.status.value).toBe('loading')
+    replies[2].resolve({ status: 200, data: users(3, 100) })
+    await flush()
+    expect(allPageItems(query.data.value)).toEqual(users(3, 100))
   })
 
   it('disabled with an expired entry shows that entry', async () => {

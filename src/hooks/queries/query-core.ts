@@ -66,15 +66,18 @@ export function createQueryCore<T>(definition: QueryCoreDefinition<T>) {
   function startLoading(key: QueryKey, keepData: boolean, refetch: boolean): Promise<T | undefined> {
     const fetching = definition.fetch(key, refetch, { store, adopt, cellOf })
     // The loading entry keeps the default cache time so that callers arriving meanwhile share it.
-    current.value = store.setData<T>({
+    const cell = store.setData<T>({
       queryKey: key,
       loading: true,
       data: keepData ? cellOf(key)?.value.data : undefined,
       status: 'loading',
       runPromise: fetching,
     })
+    adopt(key, cell)
     return fetching
   }
+
+  const isCurrent = (key: QueryKey) => getCacheQueryKey(currentKey()) === getCacheQueryKey(key)
 
   async function run(mode: RunMode): Promise<T | undefined> {
     const key = currentKey()
@@ -87,14 +90,16 @@ export function createQueryCore<T>(definition: QueryCoreDefinition<T>) {
         // Wait for a request under way so that the next page parameter comes from its result.
         const live = store.getData<T>(key)
         if (live?.value.loading && live.value.runPromise) await live.value.runPromise
-        await startLoading(key, true, false)
+        // The screen moved to another key meanwhile: that key's pages are not this run's business.
+        if (isCurrent(key)) await startLoading(key, true, false)
       } else {
         const live = store.getData<T>(key)
-        if (live && live.value.status !== 'idle') {
+        // A failed entry is never served as a result: opening again asks again, showing what it kept.
+        if (live && live.value.status !== 'idle' && live.value.status !== 'error') {
           current.value = live
           if (live.value.runPromise) await live.value.runPromise
         } else {
-          await startLoading(key, false, true)
+          await startLoading(key, live?.value.status === 'error', true)
         }
       }
       running.value = false
@@ -102,8 +107,10 @@ export function createQueryCore<T>(definition: QueryCoreDefinition<T>) {
     } catch (failure) {
       running.value = false
       const err = toError(failure)
-      // Error entries live the default cache time whatever the query's own cache time is.
-      store.setData<T>({ queryKey: key, loading: false, status: 'error', error: err })
+      // Error entries live the default cache time whatever the query's own cache time is. What was
+      // shown stays (the pages loaded before a failed next page or refresh), so paging can resume.
+      const shown = cellOf(key)?.value.data
+      store.setData<T>({ queryKey: key, data: shown, loading: false, status: 'error', error: err })
       definition.onError?.(err)
       throw failure
     }

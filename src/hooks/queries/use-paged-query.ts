@@ -35,7 +35,9 @@ export function usePagedQuery<TPage = unknown, TParam = unknown>(
     if (refetch) param = options.initialPageParams
     else {
       const stored = core.store.getData<Data>(key, { useExpire: true })
-      param = stored ? (nextParamAfter(stored.value.data) ?? undefined) : options.initialPageParams
+      // Without a loaded page (the first one failed) the next page is the first.
+      const loaded = stored !== undefined && asPaged(stored.value.data).pages.length > 0
+      param = loaded ? (nextParamAfter(stored.value.data) ?? undefined) : options.initialPageParams
     }
     const page = await options.queryFn({ queryKey: key, pageParams: param })
     const prior = refetch
@@ -60,6 +62,8 @@ export function usePagedQuery<TPage = unknown, TParam = unknown>(
     const { status, data } = cell.value
     if (status === 'idle' || status === 'loading') return true
     if (!core.store.getData(core.currentKey(), { useExpire: true })) return true
+    // A failed first page can be asked for again.
+    if (status === 'error' && asPaged(data).pages.length === 0) return true
     const next = nextParamAfter(data)
     return next !== undefined && next !== null
   })
