@@ -68,6 +68,18 @@ describe('official post list', () => {
     ],
     ['the end of the posts', { hasNextPage: false }, '.official-poster-list__footer', '没有更多了'],
     ['loading more', { isLoading: true, hasNextPage: false }, '.official-poster-list__footer', ''],
+    [
+      'a failed first page',
+      { results: [], isError: true },
+      '.official-poster-list__empty',
+      '加载失败，点击重试',
+    ],
+    [
+      'a failed page after posts',
+      { isError: true, hasNextPage: false },
+      '.official-poster-list__footer',
+      '加载失败，点击重试',
+    ],
   ])('%s', (_name, props, selector, text) => {
     const wrapper = list(props)
     expect(wrapper.get(`${selector} .zq-pixel-loading`).text()).toBe(text)
@@ -90,6 +102,30 @@ describe('official post list', () => {
     await wrapper.get('.official-poster-list').trigger('scroll')
     await wrapper.get('.official-poster-list').trigger('scroll')
     expect(wrapper.emitted('loadmore')).toHaveLength(2)
+  })
+
+  it.each([
+    ['the failure footer', { isError: true }],
+    ['the failed empty list', { results: [], isError: true }],
+  ])('a tap on %s asks for a retry', async (_name, props) => {
+    const wrapper = list(props)
+    await wrapper.get('.zq-pixel-loading__retry').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
+  })
+
+  // A player already at the end (wheel, trackpad) does not scroll again after a page of repeats.
+  it.each([
+    ['with the end in view', {}, 1750, 1],
+    ['with the end out of view', {}, 3000, 0],
+    ['without a next page', { hasNextPage: false }, 1750, 0],
+    ['after a failure', { isError: true }, 1750, 0],
+  ])('a page that ends %s asks for the next at once: %s', async (_name, props, scrollHeight, times) => {
+    const wrapper = list({ isLoading: true, ...props })
+    const el = wrapper.get('.official-poster-list').element as HTMLElement
+    sizeScroller(el, { scrollTop: 1000, clientHeight: 600, scrollHeight })
+    await wrapper.setProps({ isLoading: false })
+    await flushPromises()
+    expect(wrapper.emitted('loadmore') ?? []).toHaveLength(times)
   })
 
   it('a card opens the official post', async () => {

@@ -1,3 +1,3 @@
 export { default as PixelLoading } from './pixel-loading.vue'
-export { footerState } from './types'
-export type { PixelLoadingProps, PixelLoadingState } from './types'
+export { footerState, LOAD_FAILED_TEXT } from './types'
+export type { PixelLoadingEmits, PixelLoadingProps, PixelLoadingState } from './types'

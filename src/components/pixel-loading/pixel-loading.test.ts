@@ -15,6 +15,8 @@ describe('footerState', () => {
   it.each([
     [{ isLoading: true, isEnd: true, isEmpty: true }, 'loading'],
     [{ isLoading: true, isEnd: true }, 'loading'],
+    [{ isLoading: true, isError: true }, 'loading'],
+    [{ isError: true, isEnd: true, isEmpty: true }, 'error'],
     [{ isEnd: true, isEmpty: true }, 'end'],
     [{ isEmpty: true }, 'empty'],
     [{}, 'none'],
@@ -38,6 +40,13 @@ describe('pixel-loading', () => {
     expect(wrapper.find('img').attributes('src')).toBe('/static/common/manager-empty.png')
     await wrapper.setProps({ isEmpty: false })
     expect(wrapper.html()).not.toContain('zq-pixel-loading')
+  })
+
+  it('a failure shows the retry line instead of the end, and a tap on it asks again', async () => {
+    const wrapper = mount(PixelLoading, { props: { isError: true, isEnd: true } })
+    expect(wrapper.text()).toBe('加载失败，点击重试')
+    await wrapper.find('button').trigger('click')
+    expect(wrapper.emitted('retry')).toHaveLength(1)
   })
 
   it('takes its own texts and picture', () => {

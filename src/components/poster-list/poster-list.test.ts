@@ -74,6 +74,8 @@ describe('post list', () => {
     ['an empty list that is not loading', { results: [], isLoading: false }, '暂无帖子'],
     ['a list without a next page', { hasNextPage: false }, '没有更多了'],
     ['a list that loads', { isLoading: true, hasNextPage: false }, ''],
+    ['a list whose last page failed', { isError: true, hasNextPage: false }, '加载失败，点击重试'],
+    ['an empty list whose first page failed', { results: [], isError: true }, '加载失败，点击重试'],
     ['a list with more to come', {}, null],
   ])('%s ends with %j', (_name, props, text) => {
     const footer = list(props).get('.poster-list__footer')
@@ -112,6 +114,7 @@ describe('post list', () => {
     ['farther from the end', {}, 101, false],
     ['while loading', { isLoading: true }, 0, false],
     ['without a next page', { hasNextPage: false }, 0, false],
+    ['after a failed page', { isError: true }, 0, false],
   ])('asks for more %s: %s', async (_name, props, distance, asked) => {
     const wrapper = list(props)
     const el = wrapper.get('.poster-list').element as HTMLElement

@@ -5,6 +5,8 @@ export interface PosterListProps {
   results: PostRecord[]
   isLoading: boolean
   hasNextPage: boolean
+  /** The last fetch failed: the footer offers a retry and nearing the end asks for nothing. */
+  isError?: boolean
   refreshing?: boolean
   /** px; when non-zero, the list's top inner spacing (a header floats above it). */
   stickyOffsetTop?: number
@@ -23,6 +25,7 @@ export interface PosterListProps {
 
 export interface PosterListEmits {
   'load-more': []
+  retry: []
   refresh: []
   /** The owner merges the patch into its post with that msg id. */
   'update-post': [msgId: string, patch: LikePatch]

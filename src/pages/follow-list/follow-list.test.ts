@@ -135,6 +135,24 @@ describe('follow-list screen', () => {
     expect(page(w, 'following').text()).toContain('没有更多了')
   })
 
+  it('a failed page 2 keeps the 20 users under "加载失败，点击重试"; the tap loads page 2', async () => {
+    signIn()
+    vi.mocked(fetchFollowListPage).mockResolvedValue(people(20))
+    const w = mountScreen({ tab: 'following' })
+    await flushPromises()
+    vi.mocked(fetchFollowListPage).mockReset().mockRejectedValueOnce(new Error('获取关注列表失败'))
+    await page(w, 'following').find('.follow-user-list').trigger('scroll')
+    await flushPromises()
+    expect(page(w, 'following').findAll('.user-info-bar')).toHaveLength(20)
+    expect(page(w, 'following').text()).toContain('加载失败，点击重试')
+    expect(page(w, 'following').text()).not.toContain('暂无关注用户')
+    vi.mocked(fetchFollowListPage).mockResolvedValueOnce([])
+    await page(w, 'following').find('.follow-user-list__retry').trigger('click')
+    await flushPromises()
+    expect(fetchFollowListPage).toHaveBeenLastCalledWith('following', ME, 2)
+    expect(page(w, 'following').text()).toContain('没有更多了')
+  })
+
   it('another user’s lists while signed out: the name in a tall bar, no status lookup, "关注" leads to the sign-in dialog', async () => {
     vi.mocked(fetchFollowListPage).mockResolvedValue(people(2))
     const w = mountScreen({ tab: 'follower', uid: 'u9', name: '远方的客人' })

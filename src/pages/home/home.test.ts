@@ -49,9 +49,13 @@ describe('Home screen', () => {
     expect(reports).toEqual([{ comp_name: 'home-tab', extra: { index: 0 } }])
   })
 
-  it('shows the empty state when the feed is refused', async () => {
+  it('a refused feed shows the failure with a retry, and the retry loads it', async () => {
     vi.mocked(fetchOfficialMessages).mockResolvedValue({ status: 500 })
     const wrapper = mount(Home)
+    await flushPromises()
+    expect(wrapper.get('.official-poster-list__empty').text()).toBe('加载失败，点击重试')
+    vi.mocked(fetchOfficialMessages).mockResolvedValue({ status: 200, data: { data: [] } })
+    await wrapper.get('.zq-pixel-loading__retry').trigger('click')
     await flushPromises()
     expect(wrapper.get('.official-poster-list__empty').text()).toBe('暂无官方帖子')
   })

@@ -131,11 +131,17 @@ describe('post detail screen', () => {
     expect(w.find('.post-detail-action-bar').exists()).toBe(true)
   })
 
-  it('a post without comments whose comment service fails shows the empty footer', async () => {
-    vi.mocked(fetchPostDetail).mockResolvedValue(post({ comment_num: 0 }))
-    vi.mocked(fetchCommentPage).mockRejectedValue(new Error('获取评论列表失败'))
+  it('a comment service that fails shows "加载失败，点击重试", not "暂无评论"; the tap asks again', async () => {
+    vi.mocked(fetchPostDetail).mockResolvedValue(post({ comment_num: 64 }))
+    vi.mocked(fetchCommentPage).mockRejectedValueOnce(new Error('获取评论列表失败'))
     const w = await open({ id: 'm1' })
-    expect(w.find('.post-detail__comments-title').text()).toBe('全部评论')
+    expect(w.text()).toContain('加载失败，点击重试')
+    expect(w.text()).not.toContain('暂无评论')
+    expect(fetchCommentPage).toHaveBeenCalledTimes(1)
+    vi.mocked(fetchCommentPage).mockResolvedValueOnce({ data: [], total_num: 0 })
+    await w.find('.zq-pixel-loading__retry').trigger('click')
+    await flush()
+    expect(fetchCommentPage).toHaveBeenCalledTimes(2)
     expect(w.text()).toContain('暂无评论')
   })
 

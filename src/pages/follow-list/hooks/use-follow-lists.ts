@@ -25,8 +25,15 @@ export interface UseFollowListsResult {
   followerLoading: ComputedRef<boolean>
   followingHasNextPage: ComputedRef<boolean>
   followerHasNextPage: ComputedRef<boolean>
+  /** The last page of the list failed; the users loaded before stay. */
+  followingFailed: ComputedRef<boolean>
+  followerFailed: ComputedRef<boolean>
+  /** Nearing the end: the next page, unless the last one failed (that waits for a retry). */
   fetchFollowingNextPage: () => Promise<void>
   fetchFollowerNextPage: () => Promise<void>
+  /** The retry of the failure footer: the page that failed, again. */
+  retryFollowing: () => Promise<void>
+  retryFollower: () => Promise<void>
   refetchFollowing: () => Promise<void>
   refetchFollower: () => Promise<void>
 }
@@ -55,11 +62,16 @@ function useFollowListQuery(kind: FollowTabKey, options: UseFollowListsOptions) 
   })
 
   const list = computed(() => allPageItems<FollowListUser>(query.data.value))
+  const failed = computed(() => query.status.value === 'error')
 
-  // Failures stay in the query's error state; the screen shows what it has.
-  async function fetchNext() {
+  // Failures stay in the query's error state; the screen shows what it has and offers a retry.
+  async function retry() {
     if (!query.hasNextPage.value || query.isLoading.value) return
     await query.fetchNextPage().catch(() => undefined)
+  }
+
+  async function fetchNext() {
+    if (!failed.value) await retry()
   }
 
   async function refetch() {
@@ -67,7 +79,15 @@ function useFollowListQuery(kind: FollowTabKey, options: UseFollowListsOptions) 
     await query.refetch().catch(() => undefined)
   }
 
-  return { list, isLoading: query.isLoading, hasNextPage: query.hasNextPage, fetchNext, refetch }
+  return {
+    list,
+    isLoading: query.isLoading,
+    hasNextPage: query.hasNextPage,
+    failed,
+    fetchNext,
+    retry,
+    refetch,
+  }
 }
 
 export function useFollowLists(options: UseFollowListsOptions): UseFollowListsResult {
@@ -80,8 +100,12 @@ export function useFollowLists(options: UseFollowListsOptions): UseFollowListsRe
     followerLoading: follower.isLoading,
     followingHasNextPage: following.hasNextPage,
     followerHasNextPage: follower.hasNextPage,
+    followingFailed: following.failed,
+    followerFailed: follower.failed,
     fetchFollowingNextPage: following.fetchNext,
     fetchFollowerNextPage: follower.fetchNext,
+    retryFollowing: following.retry,
+    retryFollower: follower.retry,
     refetchFollowing: following.refetch,
     refetchFollower: follower.refetch,
   }

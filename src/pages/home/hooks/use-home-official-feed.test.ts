@@ -80,33 +80,52 @@ describe('Home official feed paging', () => {
     expect(f.hasNextPage.value).toBe(false)
   })
 
+  // A failure is shown as one: the posts stay, paging is not declared over, and the retry repeats it.
   it.each([
-    ['status 500', { status: 500, data: { data: posts(3) } }],
-    ['no status', { data: { data: posts(3) } }],
-  ])('a refresh answered with %s empties the list and stops paging', async (_name, body) => {
-    fetchPage.mockResolvedValueOnce(ok(posts(20))).mockResolvedValueOnce(body)
-    const f = feed()
-    await f.refresh()
-    await f.refresh()
-    expect(f.results.value).toEqual([])
-    expect(f.hasNextPage.value).toBe(false)
-    expect(f.page.value).toBe(1)
-  })
-
-  it('a rejected refresh keeps the posts shown and stops further loading', async () => {
-    fetchPage.mockResolvedValueOnce(ok(posts(20))).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    ['answered with status 500', { status: 500, data: { data: posts(3) } }],
+    ['answered without a status', { data: { data: posts(3) } }],
+    ['rejected', { errMsg: 'request:fail timeout' }],
+  ])('a refresh %s keeps the posts shown and fails until the retry', async (name, body) => {
+    fetchPage.mockResolvedValueOnce(ok(posts(20)))
+    if (name === 'rejected') fetchPage.mockRejectedValueOnce(body)
+    else fetchPage.mockResolvedValueOnce(body)
     const f = feed()
     await f.refresh()
     const shown = f.results.value
     await f.refresh()
     expect(f.results.value).toBe(shown)
-    expect(f.hasNextPage.value).toBe(false)
+    expect(f.isError.value).toBe(true)
+    expect(f.hasNextPage.value).toBe(true)
     expect(f.isLoading.value).toBe(false)
-    expect(console.warn).toHaveBeenCalledWith('[useHomeOfficialFeed] 获取官方帖子异常', {
-      errMsg: 'request:fail timeout',
-    })
+    expect(console.warn).toHaveBeenCalledWith('[useHomeOfficialFeed] 获取官方帖子异常', expect.any(Object))
+    // Nearing the end does not repeat a failure on its own.
     await f.loadMore()
     expect(fetchPage).toHaveBeenCalledTimes(2)
+    const fresh = posts(20)
+    fetchPage.mockResolvedValueOnce(ok(fresh))
+    await f.retry()
+    expect(fetchPage.mock.calls[2][0]).toMatchObject({ num: 20, page: 1 })
+    expect(f.results.value).toEqual(fresh)
+    expect(f.isError.value).toBe(false)
+  })
+
+  it('a failed next page keeps the posts and page; the retry asks for that page again', async () => {
+    fetchPage
+      .mockResolvedValueOnce(ok(posts(20)))
+      .mockResolvedValueOnce(ok(posts(10)))
+      .mockResolvedValueOnce({ status: 502 })
+      .mockResolvedValueOnce(ok(posts(10)))
+    const f = feed()
+    await f.refresh()
+    await f.loadMore()
+    await f.loadMore()
+    expect(f.results.value).toHaveLength(30)
+    expect(f.isError.value).toBe(true)
+    expect(f.page.value).toBe(2)
+    await f.retry()
+    expect(fetchPage.mock.calls[3][0]).toMatchObject({ num: 10, page: 3 })
+    expect(f.results.value).toHaveLength(40)
+    expect(f.isError.value).toBe(false)
   })
 
   it('a fetch while one runs is skipped', async () => {

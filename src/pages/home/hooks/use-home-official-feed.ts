@@ -34,30 +34,45 @@ export function useHomeOfficialFeed(options: HomeOfficialFeedOptions = {}) {
   const { results, updatePost } = useFeedPosts()
   const isLoading = ref(false)
   const hasNextPage = ref(true)
+  /** The last fetch failed (rejected, or answered without `status` 200): the posts shown stay. */
+  const isError = ref(false)
   const page = ref(1)
   const userStore = useUserStore()
+  // Which fetch failed, so that the footer's retry repeats that one.
+  let failedLoadMore = false
 
   async function fetchPage(loadMore: boolean): Promise<void> {
     if (isLoading.value || (loadMore && !hasNextPage.value)) return
     isLoading.value = true
-    if (!loadMore) page.value = 1
     const requested = loadMore ? page.value + 1 : 1
     const num = requested === 1 ? FIRST_PAGE_SIZE : NEXT_PAGE_SIZE
     try {
       const args = { uid: userStore.useCurrentAid, num, page: requested }
       const body = await ((requested === 1 && takeEarlyFeed(args)) || fetchOfficialMessages(args))
-      const items = feedItems(body)
-      if (items !== null) page.value = requested
-      const list = items ?? []
+      const list = feedItems(body)
+      if (list === null) throw body
+      page.value = requested
       results.value = loadMore ? [...results.value, ...newPosts(results.value, list)] : newPosts([], list)
       // Whether the service has more is judged by what it sent, repeats included.
       hasNextPage.value = list.length >= num
+      isError.value = false
     } catch (err) {
       console.warn('[useHomeOfficialFeed] 获取官方帖子异常', describeFailure(err))
-      hasNextPage.value = false
+      isError.value = true
+      failedLoadMore = loadMore
     } finally {
       isLoading.value = false
     }
+  }
+
+  /** Nearing the end: the next page, unless the last fetch failed (that waits for a retry). */
+  function loadMoreUnlessFailed(): Promise<void> {
+    return isError.value ? Promise.resolve() : fetchPage(true)
+  }
+
+  /** The failure footer's tap: the fetch that failed, again. */
+  function retry(): Promise<void> {
+    return fetchPage(isError.value && failedLoadMore)
   }
 
   if (options.immediate ?? true) void fetchPage(false)
@@ -66,10 +81,12 @@ export function useHomeOfficialFeed(options: HomeOfficialFeedOptions = {}) {
     results,
     isLoading,
     hasNextPage,
+    isError,
     page,
     fetchPage,
     refresh: () => fetchPage(false),
-    loadMore: () => fetchPage(true),
+    loadMore: loadMoreUnlessFailed,
+    retry,
     updatePost,
   }
 }

@@ -76,13 +76,21 @@ describe('usePostComments', () => {
     expect(c.commentList.value).toHaveLength(20)
   })
 
-  it('a failed page leaves an empty list and no next page', async () => {
-    vi.mocked(fetchCommentPage).mockRejectedValue(new Error('获取评论列表失败'))
+  it('a failed page 2 keeps the first 20 comments and is asked for again on retry', async () => {
+    vi.mocked(fetchCommentPage)
+      .mockResolvedValueOnce({ data: rows(20), total_num: 64 })
+      .mockRejectedValueOnce(new Error('获取评论列表失败'))
+      .mockResolvedValueOnce({ data: rows(3), total_num: 64 })
     const c = inScope(() => usePostComments('m1', 'v'))
     await flush()
-    expect(c.commentList.value).toEqual([])
+    await c.fetchNextPage().catch(() => {})
+    expect(c.commentList.value).toHaveLength(20)
     expect(c.isLoading.value).toBe(false)
-    expect(c.hasNextPage.value).toBe(false)
+    expect(c.isError.value).toBe(true)
+    expect(c.hasNextPage.value).toBe(true)
+    await c.fetchNextPage()
+    expect(vi.mocked(fetchCommentPage).mock.calls.map(([args]) => args.page)).toEqual([1, 2, 2])
+    expect(c.isError.value).toBe(false)
   })
 
   it('sends nothing without a msg id', async () => {

@@ -16,6 +16,8 @@ export interface UsePostCommentsResult {
   totalNum: ComputedRef<number>
   isLoading: ComputedRef<boolean>
   hasNextPage: ComputedRef<boolean>
+  /** The last page failed; the comments loaded before stay and the footer offers a retry. */
+  isError: ComputedRef<boolean>
   fetchNextPage: () => Promise<CommentPages | undefined>
   refetch: () => Promise<CommentPages | undefined>
   updateDataManual: (value: Updater<CommentPages>) => CommentPages
@@ -55,6 +57,7 @@ export function usePostComments(
     totalNum,
     isLoading: query.isLoading,
     hasNextPage: query.hasNextPage,
+    isError: computed(() => query.status.value === 'error'),
     fetchNextPage: () => query.fetchNextPage(),
     refetch: () => query.refetch(),
     updateDataManual: query.updateDataManual,

@@ -5,9 +5,12 @@ export function isNearEnd(scrollTop: number, clientHeight: number, scrollHeight:
   return scrollTop + clientHeight >= scrollHeight - LOAD_MORE_DISTANCE
 }
 
-/** The line under a non-empty list: a fetch under way, the end of the list, or nothing yet. */
-export function footerLine(loading: boolean, hasNextPage: boolean): string {
+export const LOAD_FAILED_LINE = '加载失败，点击重试'
+
+/** The line under the list: a fetch under way, a failed page (tap to retry), the end, or nothing yet. */
+export function footerLine(loading: boolean, hasNextPage: boolean, failed = false): string {
   if (loading) return '加载中...'
+  if (failed) return LOAD_FAILED_LINE
   if (!hasNextPage) return '没有更多了'
   return ''
 }
