@@ -41,3 +41,10 @@ export function describeFailure(value: unknown): Record<string, unknown> {
   if (Object.keys(out).length === 0) out.message = value instanceof Error ? value.message : typeof value
   return out
 }
+
+/** A failure of the platform request itself (no connection, time-out): the service never answered. */
+export function isTransportFailure(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false
+  const f = value as { errMsg?: unknown; error_code?: unknown }
+  return typeof f.errMsg === 'string' && f.error_code === undefined
+}

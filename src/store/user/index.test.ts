@@ -270,18 +270,22 @@ describe('cold start', () => {
     expect(reported('init-app-refresh-ok')[0]).toMatchObject({ aid: 'aid-1' })
   })
 
-  it('a rejected refresh token is removed; the stored role stays as it was', async () => {
-    const role = { token: 'old', aid: 'aid-1', name: '小星' }
+  it('a rejected refresh token is removed and the viewer is the default account again', async () => {
     writeStored(REFRESH_TOKEN, RT1)
-    writeStored(CURRENT_COMMUNITY_ROLE, role)
+    writeStored(CURRENT_COMMUNITY_ROLE, { token: 'old', aid: 'aid-1', name: '小星' })
     svc.on('POST /app_auth/refresh', refused(40003, 'refresh token expired', 401))
     const store = useUserStore()
+    const authChanged = listen('user:auth-changed')
+    expect(store.useCurrentAid).toBe('aid-1')
     store.initApp()
     await store.initRun
     expect(store.isLoggedIn).toBe(false)
     expect(store.refreshToken).toBe('')
     expect(readStored(REFRESH_TOKEN)).toBeUndefined()
-    expect(readStored(CURRENT_COMMUNITY_ROLE)).toEqual(role)
+    // Reads (and the role the core re-reads at every show) are the default account's.
+    expect(store.useCurrentAid).toBe(DEFAULT_AID)
+    expect(readStored(CURRENT_COMMUNITY_ROLE)).toEqual({ token: '', aid: DEFAULT_AID, name: '' })
+    expect(authChanged).toHaveBeenCalledTimes(1)
     expect(reported('refresh-access-token-failed')).toHaveLength(1)
     expect(reported('init-app-refresh-expired')[0]).toMatchObject({
       aid: 'aid-1',
@@ -291,14 +295,17 @@ describe('cold start', () => {
     expect(console.warn).toHaveBeenCalledWith('[user] refresh_token 过期，清除')
   })
 
-  it('an offline start keeps the refresh token for the next start', async () => {
+  it('an offline start keeps the refresh token and the role for the next start', async () => {
+    const role = { token: 'old', aid: 'aid-1', name: '小星' }
     writeStored(REFRESH_TOKEN, RT1)
+    writeStored(CURRENT_COMMUNITY_ROLE, role)
     svc.on('POST /app_auth/refresh', { errMsg: 'request:fail timeout' })
     const store = useUserStore()
     store.initApp()
     await store.initRun
     expect(store.isLoggedIn).toBe(false)
     expect(readStored(REFRESH_TOKEN)).toBe(RT1)
+    expect(readStored(CURRENT_COMMUNITY_ROLE)).toEqual(role)
   })
 
   it.each([

@@ -29,7 +29,7 @@ import {
   tesselLogin,
 } from './account-api'
 import { gmsGetBatchUsers } from './community-users'
-import { describeFailure, failureFields } from './failure'
+import { describeFailure, failureFields, isTransportFailure } from './failure'
 import { createLoginError } from './login-error'
 import { aidForReport, requireAid, userNameClaim } from './tokens'
 
@@ -133,8 +133,12 @@ export const useUserStore = defineStore('user', () => {
       const keep = isTransportFailure(err)
       console.warn(keep ? '[user] refresh_token 续期请求未送达，保留' : '[user] refresh_token 过期，清除')
       report('init-app-refresh-expired', { aid: aidForReport(startToken), ...failureFields(err) })
-      if (!keep) setRefreshToken('')
       setAccessToken('')
+      if (keep) return
+      setRefreshToken('')
+      // Signed out for good: reads are made for the default account again, not the old one's id.
+      setCommunityRole({ aid: DEFAULT_AID, token: '', name: '' })
+      emitGlobal(USER_AUTH_CHANGED)
     }
   }
 
@@ -369,10 +373,3 @@ export const useUserStore = defineStore('user', () => {
     refreshGmsUserInfo,
   }
 })
-
-/** A failure of the platform request itself (no connection, time-out): the service never answered. */
-function isTransportFailure(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false
-  const f = value as { errMsg?: unknown; error_code?: unknown }
-  return typeof f.errMsg === 'string' && f.error_code === undefined
-}
