@@ -12,7 +12,7 @@ import {
   type FakeAnswer,
   type FakeServices,
 } from '@/store/user/test-helpers'
-import { setupAuthInterceptor } from './auth-interceptor'
+import { isExplainedRefusal, setupAuthInterceptor } from './auth-interceptor'
 
 const tracker = vi.hoisted(() => ({ reportEvent: vi.fn(), setBaseData: vi.fn() }))
 vi.mock('@/utils/tracker', () => ({ tracker }))
@@ -235,15 +235,17 @@ describe('an expired access token (40011)', () => {
     ])
   })
 
-  it('a failed renewal signs out and hands the caller the first refusal', async () => {
+  it('a refused renewal signs out and hands the caller a refusal it has explained', async () => {
     signIn()
     expiringService()
     svc.on('POST /app_auth/refresh', refused(40003, 'refresh expired', 401))
 
     const failure = await like('a').catch((e: unknown) => e)
 
-    expect(failure).toMatchObject({ error_code: 40011, statusCode: 200 })
-    expect(ui.showToast).toHaveBeenCalledWith({ title: '登录已过期，请重新登录', icon: 'none' })
+    // The caller recognises it by its code and shows no second toast over this one.
+    expect(failure).toEqual({ code: 'LOGIN_ERR', msg: '登录已过期，请重新登录' })
+    expect(isExplainedRefusal(failure)).toBe(true)
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith({ title: '登录已过期，请重新登录', icon: 'none' })
     await vi.waitFor(() => expect(useUserStore().refreshToken).toBe(''))
     expect(useUserStore().isLoggedIn).toBe(false)
     expect(reported('do-refresh-failed')[0]).toMatchObject({
@@ -261,12 +263,34 @@ describe('an expired access token (40011)', () => {
 
     const failures = await Promise.all(['a', 'b', 'c'].map((id) => like(id).catch((e: unknown) => e)))
 
-    expect(failures.map((f) => (f as { error_code?: number }).error_code)).toEqual([40011, 40011, 40011])
+    // Each caller receives the explained refusal, so none adds a toast to the one shown.
+    expect(failures.every(isExplainedRefusal)).toBe(true)
     expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(1)
     await vi.waitFor(() => expect(useUserStore().refreshToken).toBe(''))
     expect(reported('handle-logout')).toHaveLength(1)
     expect(ui.showToast).toHaveBeenCalledTimes(1)
     expect(svc.callsTo('POST /app_auth/logout')).toHaveLength(1)
+  })
+})
+
+describe('a renewal that never reaches the account service', () => {
+  it('keeps the session and the refresh token; the caller sees its request fail', async () => {
+    signIn()
+    expiringService()
+    svc.on('POST /app_auth/refresh', { errMsg: 'request:fail timeout' })
+
+    const failure = await like('a').catch((e: unknown) => e)
+
+    expect(failure).toMatchObject({ error_code: 40011 })
+    expect(isExplainedRefusal(failure)).toBe(false)
+    const store = useUserStore()
+    expect(store.isLoggedIn).toBe(true)
+    expect(store.refreshToken).toBe(REFRESH)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(reported('handle-logout')).toEqual([])
+    // Back online, the next write renews and goes through.
+    svc.on('POST /app_auth/refresh', ok({ access_token: NEW }))
+    await expect(like('b')).resolves.toMatchObject({ status: 200 })
   })
 })
 

@@ -1,28 +1,39 @@
 // Makes an expired session invisible where it can on the community service: writes are refused
 // while nobody is signed in, every write carries the current access token, and a request refused
 // with 40011 renews the token once (one renewal shared by all waiting requests) and is repeated
-// once with the new token. A renewal that fails signs the player out.
+// once with the new token. A renewal the account service refuses signs the player out; one that
+// never reached it (no network) keeps the session for the next try.
 // Reports and log lines carry no character of any token: only lengths and presence.
 import { requestManager, type RequestConfig, type RequestManager, type ServiceInstance } from '@/api'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { describeFailure, failureFields } from '@/store/user/failure'
+import { describeFailure, failureFields, isTransportFailure } from '@/store/user/failure'
 import { tracker } from '@/utils/tracker'
 
 export const TOKEN_EXPIRED_CODE = 40011
 export const SESSION_DEAD_TEXT = '登录态已失效或过期，请重新登录'
 
-/** What a POST receives while nobody is signed in; callers recognise it by `code`. */
-export interface NotSignedInRefusal {
+export const SESSION_EXPIRED_TOAST = '登录已过期，请重新登录'
+
+/**
+ * What a caller receives when this interceptor has already told the player why the request
+ * failed: a POST while nobody is signed in ("请先登录～"), or a renewal the account service
+ * refused ("登录已过期，请重新登录"). Callers recognise it by `code` and show no second message.
+ */
+export interface ExplainedRefusal {
   code: 'LOGIN_ERR'
-  msg: '请先登录～'
+  msg: '请先登录～' | typeof SESSION_EXPIRED_TOAST
 }
 
-export function notSignedInRefusal(): NotSignedInRefusal {
+export function notSignedInRefusal(): ExplainedRefusal {
   return { code: 'LOGIN_ERR', msg: '请先登录～' }
 }
 
-export function isNotSignedInRefusal(value: unknown): value is NotSignedInRefusal {
+export function sessionExpiredRefusal(): ExplainedRefusal {
+  return { code: 'LOGIN_ERR', msg: SESSION_EXPIRED_TOAST }
+}
+
+export function isExplainedRefusal(value: unknown): value is ExplainedRefusal {
   return value !== null && typeof value === 'object' && (value as { code?: unknown }).code === 'LOGIN_ERR'
 }
 
@@ -30,6 +41,9 @@ export function isNotSignedInRefusal(value: unknown): value is NotSignedInRefusa
 export type InterceptorHost = Pick<RequestManager, 'getInstanceByName' | 'setBaseData'>
 
 const installed = new WeakSet<object>()
+
+/** The outcome of one renewal: a new token, or none (and whether the service was out of reach). */
+type Renewal = { token: string; offline?: undefined } | { token: undefined; offline: boolean }
 
 function report(compName: string, event: string, fields: Record<string, unknown> = {}): void {
   tracker.reportEvent({ comp_name: compName, event, ...fields })
@@ -70,21 +84,22 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
   report('auth-interceptor', 'setup-ok')
 
   const gamemsg = instance
-  let running: Promise<string | undefined> | null = null
+  let running: Promise<Renewal> | null = null
 
-  // A refused renewal signs out once, however many writes were waiting for it.
-  function renewOnce(): Promise<string | undefined> {
+  // A refused renewal signs out once, however many writes were waiting for it; one that never
+  // reached the account service leaves the session alone.
+  function renewOnce(): Promise<Renewal> {
     if (!running)
       running = renew()
-        .then((token) => {
-          if (!token) signOut()
-          return token
+        .then((renewal) => {
+          if (!renewal.token && !renewal.offline) signOut()
+          return renewal
         })
         .finally(() => (running = null))
     return running
   }
 
-  async function renew(): Promise<string | undefined> {
+  async function renew(): Promise<Renewal> {
     const store = useUserStore()
     console.log('[auth-interceptor] 开始刷新 token, 当前 refreshToken:', store.refreshToken !== '')
     try {
@@ -92,11 +107,11 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
       console.log('[auth-interceptor] 刷新成功, 新 token:', token.length)
       host.setBaseData({ token })
       report('auth', 'do-refresh-success', { aid: store.trackingAid })
-      return token
+      return { token }
     } catch (err) {
       console.warn('[auth-interceptor] refresh token failed:', describeFailure(err))
       report('auth', 'do-refresh-failed', { aid: store.trackingAid, ...failureFields(err) })
-      return undefined
+      return { token: undefined, offline: isTransportFailure(err) }
     }
   }
 
@@ -112,7 +127,7 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
       store
         .logout()
         .catch((err: unknown) => console.warn('[auth-interceptor] logout failed:', describeFailure(err)))
-      showToast({ title: '登录已过期，请重新登录', icon: 'none' })
+      showToast({ title: SESSION_EXPIRED_TOAST, icon: 'none' })
       report('auth', 'handle-logout-done', { aid, isLoggedIn_after: 0 })
     } catch (err) {
       console.warn('[auth-interceptor] logout failed:', describeFailure(err))
@@ -158,8 +173,11 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
     if (config && !config._retried) {
       config._retried = true
       report('auth', 'hit-40011', { branch: 'RETRY', ...fields })
-      const token = await renewOnce()
-      if (!token) throw failure
+      const { token, offline } = await renewOnce()
+      // The account service was never reached: the refresh token may still be good, so the
+      // session stays and the caller sees the request fail like any other.
+      if (!token && offline) throw failure
+      if (!token) throw sessionExpiredRefusal()
       config.headers = { ...(config.headers ?? {}), Authorization: token }
       report('auth', 'retry-new-token', { aid: store.trackingAid, url: fields.url, method: fields.method })
       return gamemsg.request(config)
