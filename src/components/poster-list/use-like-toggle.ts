@@ -8,6 +8,7 @@ import { withLoginGuard } from '@/hooks/use-login-guard'
 import { useRequestCacheAccess } from '@/hooks/queries'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { isExplainedRefusal } from '@/utils/auth-interceptor'
 import type { PostRecord } from '@/utils/post/types'
 
 export { POST_LIKE_CHANGED }
@@ -92,11 +93,11 @@ export function announcePostLike(msgId: string, liked: boolean, likeNum: number)
   patchCachedPostDetail(msgId, liked, likeNum)
 }
 
-/** Logs a failed like and tells the player, except after a refused sign-in, which spoke already. */
+/** Logs a failed like and tells the player, except when the interceptor has explained it already. */
 export function reportLikeFailure(tag: string, failure: unknown): void {
   const f = record(failure)
   console.warn(`${tag} 请求失败`, { message: f.message, code: f.code })
-  if (f.code === 'LOGIN_ERR') return
+  if (isExplainedRefusal(failure)) return
   showToast({ title: LIKE_FAILED_TOAST, icon: 'none' })
 }
 

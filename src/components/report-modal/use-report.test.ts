@@ -69,6 +69,21 @@ describe('submitReport answers', () => {
   })
 })
 
+describe('submitReport after the interceptor explained the refusal', () => {
+  it.each([
+    ['signed out', { code: 'LOGIN_ERR', msg: '请先登录～' }],
+    ['the session expired', { code: 'LOGIN_ERR', msg: '登录已过期，请重新登录' }],
+  ])('%s: no second toast, the dialog stays, the failure is tracked', async (_case, refusal) => {
+    postReport.mockRejectedValue(refusal)
+    const report = openReport()
+    await report.submitReport('广告', '')
+    expect(toastTitles()).toEqual([])
+    expect(report.visible.value).toBe(true)
+    expect(report.submitting.value).toBe(false)
+    expect(trackedStates()).toEqual(['report-submit', 'report-failed'])
+  })
+})
+
 describe('submitReport', () => {
   it('sends the body built from the target, the reason, the detail and the viewer', async () => {
     postReport.mockResolvedValue({ msg_id: 'r1' })

@@ -2,6 +2,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { postReport } from '@/api/report'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
+import { isExplainedRefusal } from '@/utils/auth-interceptor'
 import { tracker } from '@/utils/tracker'
 import { buildReportBody } from './report-body'
 import type { ReportTarget } from './types'
@@ -96,6 +97,11 @@ export function useReport(): UseReportResult {
           buildReportBody(current, reason, detail, userStore.gmsUserInfo ?? undefined),
         )
       } catch (failure) {
+        // The interceptor has told the player why already (signed out, session expired).
+        if (isExplainedRefusal(failure)) {
+          trackReport('report-failed', current, reason, failureText(failure))
+          return
+        }
         failed = true
         text = failureText(failure)
       }

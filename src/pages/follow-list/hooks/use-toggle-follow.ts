@@ -6,7 +6,7 @@ import { FOLLOW_CHANGED, emitGlobal } from '@/app/events'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import { showToast } from '@/platform/ui'
 import { describeFailure } from '@/store/user/failure'
-import { isNotSignedInRefusal } from '@/utils/auth-interceptor'
+import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
 export type UserId = string | number
 
@@ -77,8 +77,8 @@ export function useToggleFollow(
       // Roll back.
       followStates[key] = before
       console.warn('[useToggleFollow] 请求失败', describeFailure(err))
-      // The interceptor already told a signed-out player to sign in.
-      if (!isNotSignedInRefusal(err)) showToast({ title: '操作失败，请重试', icon: 'none' })
+      // The interceptor already told the player why (signed out, or the session expired).
+      if (!isExplainedRefusal(err)) showToast({ title: '操作失败，请重试', icon: 'none' })
       return
     } finally {
       followLoading[key] = false

@@ -4,7 +4,7 @@ import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { requestCommentLike } from '@/api/post-detail'
 import { showToast } from '@/platform/ui'
 import { describeFailure } from '@/store/user/failure'
-import { isNotSignedInRefusal } from '@/utils/auth-interceptor'
+import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
 export const COMMENT_LIKE_FAILED_TOAST = '操作失败，请重试'
 
@@ -56,7 +56,7 @@ export function useCommentLike(options: UseCommentLikeOptions): UseCommentLikeRe
       liked.value = wasLiked
       likeNum.value = count
       console.warn('[comment-like] 请求失败', describeFailure(err))
-      if (!isNotSignedInRefusal(err)) showToast({ title: COMMENT_LIKE_FAILED_TOAST, icon: 'none' })
+      if (!isExplainedRefusal(err)) showToast({ title: COMMENT_LIKE_FAILED_TOAST, icon: 'none' })
       return
     } finally {
       isLiking.value = false

@@ -4,7 +4,7 @@ import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { requestCommentLike, type HotCommentRecord } from '@/api/post-detail'
 import { showToast } from '@/platform/ui'
 import { describeFailure } from '@/store/user/failure'
-import { isNotSignedInRefusal } from '@/utils/auth-interceptor'
+import { isExplainedRefusal } from '@/utils/auth-interceptor'
 import { countValue } from '../../hooks/comment-rows'
 
 export interface HotLikeOverride {
@@ -42,7 +42,7 @@ export function useHotCommentLikes(options: UseHotCommentLikesOptions) {
     } catch (err) {
       overrides.set(id, before)
       console.warn('[hot-comment-like] 请求失败', describeFailure(err))
-      if (!isNotSignedInRefusal(err)) showToast({ title: '操作失败，请重试', icon: 'none' })
+      if (!isExplainedRefusal(err)) showToast({ title: '操作失败，请重试', icon: 'none' })
     } finally {
       inFlight.delete(id)
     }

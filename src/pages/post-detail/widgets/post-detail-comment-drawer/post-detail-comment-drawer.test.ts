@@ -145,6 +145,19 @@ describe('comment drawer', () => {
     expect(w.find('.post-detail-comment-drawer__submit').classes()).not.toContain('zq-button--loading')
   })
 
+  // The interceptor has shown "请先登录～" or "登录已过期，请重新登录"; a second toast would hide it.
+  it.each([
+    ['a signed-out refusal', { code: 'LOGIN_ERR', msg: '请先登录～' }],
+    ['a refused renewal', { code: 'LOGIN_ERR', msg: '登录已过期，请重新登录' }],
+  ])('%s adds no toast and keeps the text', async (_, refusal) => {
+    vi.mocked(createComment).mockRejectedValue(refusal)
+    const w = mountDrawer()
+    await type(w, '好帖')
+    await send(w)
+    expect(toasts()).toEqual([])
+    expect((w.find('input').element as HTMLInputElement).value).toBe('好帖')
+  })
+
   it('a second tap while a send runs is dropped, and the button shows its loading state', async () => {
     let answer!: (body: { status: number }) => void
     vi.mocked(createComment).mockReturnValue(new Promise((resolve) => (answer = resolve)))

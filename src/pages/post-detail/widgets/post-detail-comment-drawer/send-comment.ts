@@ -1,5 +1,6 @@
 // Sending one comment or reply, and the toast a failed send shows.
 import { createComment } from '@/api/post-detail'
+import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
 export const SENSITIVE_WORDS_CODE = 40043
 
@@ -24,8 +25,12 @@ export async function sendComment(args: SendCommentArgs): Promise<void> {
   }
 }
 
-/** The toast of a failed send: sensitive words, else our own error's text, else the service's. */
-export function sendFailureText(failure: unknown): string {
+/**
+ * The toast of a failed send: sensitive words, else our own error's text, else the service's;
+ * nothing when the interceptor has already told the player why (signed out, session expired).
+ */
+export function sendFailureText(failure: unknown): string | undefined {
+  if (isExplainedRefusal(failure)) return undefined
   const f = failure !== null && typeof failure === 'object' ? (failure as Record<string, unknown>) : {}
   if (f.error_code === SENSITIVE_WORDS_CODE) return '内容包含敏感词，发布失败！'
   if (failure instanceof Error) return failure.message
