@@ -99,3 +99,8 @@ export function onceGlobal<K extends GlobalEventName>(name: K, fn: GlobalListene
 export function offGlobal<K extends GlobalEventName>(name: K, fn?: GlobalListener<K>): void {
   events.off(name, fn as ((payload: never) => void) | undefined)
 }
+
+/** Whether anyone listens for the event. */
+export function hasGlobalListener(name: GlobalEventName): boolean {
+  return events.listenerCount(name) > 0
+}

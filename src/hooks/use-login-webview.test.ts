@@ -16,6 +16,7 @@ import {
 const nav = vi.hoisted(() => ({
   navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
   navigateBack: vi.fn(() => Promise.resolve()),
+  reLaunch: vi.fn((_o: { url: string }) => Promise.resolve()),
   getCurrentPages: vi.fn(() => [{ route: 'pages/home/home', query: {} }]),
 }))
 vi.mock('@/platform/navigation', () => nav)
@@ -40,6 +41,7 @@ beforeEach(() => {
   setActivePinia(createPinia())
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
+  nav.reLaunch.mockClear()
   ui.showToast.mockClear()
   trackerMod.reportClk.mockClear()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
@@ -149,6 +151,42 @@ describe('login page messages', () => {
     createLoginPageHandler()(list)
     expect(trackerMod.reportClk).toHaveBeenCalledWith({ comp_name: 'login-cancel', extra: { reason } })
     expect(nav.navigateBack).toHaveBeenCalledTimes(1)
+  })
+
+  // A reload while the login screen is open, or a shared link to it: nothing below, nobody waiting.
+  describe('as the first screen', () => {
+    beforeEach(() => nav.navigateBack.mockRejectedValue({ errMsg: 'navigateBack:fail cannot go back' }))
+    afterEach(() => nav.navigateBack.mockResolvedValue(undefined))
+
+    it.each([
+      ['a sign-in', [success()]],
+      ['a cancel', [{ type: 'CLOSE' }]],
+    ])('%s closes the screen to Home', async (_case, list) => {
+      vi.spyOn(useUserStore(), 'loginWithTessel').mockResolvedValue('token')
+      createLoginPageHandler()(list)
+      await vi.waitFor(() => expect(nav.reLaunch).toHaveBeenCalledWith({ url: '/pages/home/home' }))
+    })
+
+    it('a sign-in nobody waits for still signs the player in', async () => {
+      const store = useUserStore()
+      const login = vi.spyOn(store, 'loginWithTessel').mockResolvedValue('token')
+      createLoginPageHandler()([success()])
+      await vi.waitFor(() =>
+        expect(ui.showToast).toHaveBeenCalledWith({ title: '登录成功', icon: 'success' }),
+      )
+      expect(login).toHaveBeenCalledExactlyOnceWith(TICKET)
+      expect(readStored(KORU)).toBe('koru-name')
+    })
+  })
+
+  it('a sign-in that an opened login waits for is handed to it, not exchanged twice', async () => {
+    const store = useUserStore()
+    const login = vi.spyOn(store, 'loginWithTessel').mockResolvedValue('token')
+    const onSuccess = vi.fn()
+    await openLoginWebview(onSuccess)
+    createLoginPageHandler()([success()])
+    expect(onSuccess).toHaveBeenCalledExactlyOnceWith(success())
+    expect(login).not.toHaveBeenCalled()
   })
 
   it('an empty post is ignored and the ticket never reaches the log', () => {

@@ -4,11 +4,13 @@ import { config } from '@/app/config'
 import {
   LOGIN_WEBVIEW_SUCCESS,
   emitGlobal,
+  hasGlobalListener,
   offGlobal,
   onGlobal,
   type LoginWebviewSuccessPayload,
 } from '@/app/events'
-import { getCurrentPages, navigateBack, navigateTo } from '@/platform/navigation'
+import { navigateBackOrHome } from '@/app/navigation'
+import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { isWebAddress, originOf } from '@/platform/webview'
 import { isLoginError, loginFailureText, useUserStore } from '@/store/user'
@@ -52,13 +54,17 @@ function logText(value: unknown): string {
   }
 }
 
+function takeSuccess(payload: LoginSuccessPayload): void {
+  console.log('[login-webview] 登录成功:', logText(payload))
+  offGlobal(LOGIN_WEBVIEW_SUCCESS)
+  if (payload.userName) useUserStore().setKoru(payload.userName)
+}
+
 /** Opens the login screen; `onSuccess` receives the page's success payload. A newer call replaces an older one. */
 export async function openLoginWebview(onSuccess?: LoginSuccessHandler): Promise<void> {
   offGlobal(LOGIN_WEBVIEW_SUCCESS)
   onGlobal(LOGIN_WEBVIEW_SUCCESS, (payload) => {
-    console.log('[login-webview] 登录成功:', logText(payload))
-    offGlobal(LOGIN_WEBVIEW_SUCCESS)
-    if (payload.userName) useUserStore().setKoru(payload.userName)
+    takeSuccess(payload)
     onSuccess?.(payload)
   })
   // A login screen already on top serves the newer login too; a second one would stay behind.
@@ -137,6 +143,15 @@ export function readLoginPageMessage(messages: unknown[]): LoginPageMessage | un
   return { type: 'OTHER', reason }
 }
 
+/**
+ * A sign-in that nobody opened the screen for (the login screen was the first screen: a reload
+ * while it was open, or a shared link to it) still signs the player in.
+ */
+function signInUnasked(payload: LoginSuccessPayload): void {
+  takeSuccess(payload)
+  void signInWithTicket(payload, { tag: '[login]', fallbackText: '登录失败，请重试' })
+}
+
 /** The login screen's reaction to the page's posts; one instance per screen. */
 export function createLoginPageHandler() {
   // After the screen began to close, further posts must not close another screen.
@@ -144,7 +159,8 @@ export function createLoginPageHandler() {
 
   function close(): void {
     closing = true
-    navigateBack().catch((err: unknown) => console.warn('[login] 关闭登录页失败', err))
+    // As the first screen there is nothing to go back to: Home takes its place.
+    void navigateBackOrHome()
   }
 
   return function onMessages(messages: unknown[]): void {
@@ -159,12 +175,15 @@ export function createLoginPageHandler() {
     }
     if (message.type === 'LOGIN_SUCCESS') {
       reportClk({ comp_name: 'login-success', extra: { aid: message.aid } })
-      emitGlobal(LOGIN_WEBVIEW_SUCCESS, {
+      const payload: LoginSuccessPayload = {
         type: message.type,
         tesselJson: message.tesselJson,
         aid: message.aid,
         userName: message.userName,
-      })
+      }
+      // The opener of the screen listens for the success; without one the screen signs in itself.
+      if (hasGlobalListener(LOGIN_WEBVIEW_SUCCESS)) emitGlobal(LOGIN_WEBVIEW_SUCCESS, payload)
+      else signInUnasked(payload)
       close()
       return
     }
