@@ -21,9 +21,11 @@ function runtimeSettings(): Record<string, string | undefined> {
   return runtime
 }
 
-function setting(name: string, fallback: string): string {
+/** The value of a setting: unset gives `fallback`; set to the empty text it means "none" (no
+ * collector, no error upload, no catalog host ...), and the empty text is what callers get. */
+export function setting(name: string, fallback: string): string {
   const value = runtimeSettings()[name] ?? (env as Record<string, string | undefined>)[name]
-  return value === undefined || value === '' ? fallback : value
+  return value === undefined ? fallback : value
 }
 
 /** Relative addresses ("/svc/read") are resolved against the page's origin so that every service
