@@ -68,21 +68,36 @@ describe('catalog loading', () => {
     expect(i18n.global.t('first.key')).toBe('first.key')
     expect(i18n.global.t('second.key')).toBe('second.key')
     await flush()
-    expect(calls.map((c) => c.url.split('?')[0].split('/').pop())).toEqual([
-      'sys_translate_en.json',
-      'sys_translate_zh_Hans.json',
-    ])
-    expect(nsLoadStatus.sys_translate).toEqual({ en: 'loading', zh_Hans: 'loading' })
+    // Only the current locale's catalog, once: not the fallback's too.
+    expect(calls.map((c) => c.url.split('?')[0].split('/').pop())).toEqual(['sys_translate_en.json'])
+    expect(nsLoadStatus.sys_translate).toEqual({ en: 'loading' })
   })
 
   it('a stored locale written with quotes loads the catalog of the bare locale', async () => {
     storage.set('LOCAL_LANG', '"en"')
-    const calls = recordHttp()
+    const calls = recordHttp(() => ({ statusCode: 200, data: {} }))
     const { createCatalogs } = await freshModule()
-    createCatalogs()
+    const i18n = createCatalogs()
+    expect(i18n.global.locale.value).toBe('en')
+    expect(i18n.global.t('missing.key')).toBe('missing.key')
     await flush()
     expect(calls).toHaveLength(1)
     expect(calls[0].url).toContain('/front_end/sys_translate_en.json')
+  })
+
+  it('without a catalog host nothing is requested and lookups give the key', async () => {
+    vi.stubEnv('VITE_CDN_URL', '')
+    try {
+      const calls = recordHttp()
+      const { createCatalogs, nsLoadStatus } = await freshModule()
+      const i18n = createCatalogs()
+      expect(i18n.global.t('x')).toBe('x')
+      await flush()
+      expect(calls).toHaveLength(0)
+      expect(nsLoadStatus.sys_translate).toEqual({ zh_Hans: 'loading' })
+    } finally {
+      vi.unstubAllEnvs()
+    }
   })
 
   it('keys of "gcm_morrow" never load anything, and other namespaces are not loaded', async () => {

@@ -36,11 +36,13 @@ export function catalogAddress(namespace: string, locale: string, now: Date = ne
   return `${base}/front_end/${namespace}_${locale}.json?gameid=p26&v=${versionStamp(now)}`
 }
 
-/** The stored locale; a first start (or a value that is not a text) writes and uses "zh_Hans". */
+/** The stored locale, read without quotes around it; a first start (or a value that is not a
+ * text) writes and uses "zh_Hans". */
 export function currentLocale(): string {
   const key = envStorageKey(LOCAL_LANG)
   const stored = storage.get<unknown>(key)
-  if (typeof stored === 'string' && stored !== '') return stored
+  const locale = typeof stored === 'string' ? stripQuotes(stored) : ''
+  if (locale !== '') return locale
   storage.set(key, DEFAULT_LOCALE)
   return DEFAULT_LOCALE
 }
@@ -55,6 +57,11 @@ export async function loadCatalog(locale: string, namespace: string): Promise<vo
   if (table[locale] === 'loading' || table[locale] === true) return
   table[locale] = 'loading'
   console.log('[i18n] nsLoadStatus', JSON.stringify(nsLoadStatus))
+  // No catalog host configured: the load fails as any other would, without a request.
+  if (config.cdnUrl === '') {
+    console.warn('[i18n] no catalog host configured', namespace, locale)
+    return
+  }
   try {
     const doc = await requestManager.get<unknown>(catalogAddress(namespace, locale))
     table[locale] = true
@@ -68,6 +75,10 @@ export async function loadCatalog(locale: string, namespace: string): Promise<vo
 
 function onMissing(locale: string, key: string): void {
   if (key.startsWith('gcm_morrow')) return
+  // The lookup also reports the key for each fallback locale it tried; only the current locale's
+  // catalog is asked for (the fallback's own catalog loads when it is the current locale).
+  const current = activeI18n?.global.locale.value
+  if (current !== undefined && stripQuotes(locale) !== stripQuotes(current)) return
   console.log('[i18n] missing', locale, key)
   void loadCatalog(stripQuotes(locale), LOADED_NAMESPACE)
 }
