@@ -3,10 +3,10 @@
 // Records wait at a ready gate until an account id is known, and keep their order.
 import { config } from '@/app/config'
 import { http } from '@/platform/http'
-import { getCurrentPages } from '@/platform/navigation'
 import { getSystemInfo } from '@/platform/system'
 import { createDuplicateTest, errorKeyOf, hashErrorKey, stringifyError } from './errors'
 import { createTrackerMixin, type TrackerMixin, type TrackerMixinOptions } from './mixin'
+import { topRoute } from './top-route'
 import type { ClickReport, TrackerBaseData, TrackEventRecord, TrackFields } from './types'
 
 export const STATE_NAMES: Record<string, string> = {
@@ -40,16 +40,6 @@ export function formatLocalTime(date: Date): string {
   )
 }
 
-/** Route of the top page, or the empty text when the stack is empty or not ready. */
-export function topRoute(): string {
-  try {
-    const pages = getCurrentPages()
-    return pages.length > 0 ? (pages[pages.length - 1].route ?? '') : ''
-  } catch {
-    return ''
-  }
-}
-
 function deviceInfo(): Record<string, unknown> {
   try {
     return { ...getSystemInfo() }
@@ -80,6 +70,10 @@ export class EventTracker {
   /** When the app was launched and last came to the foreground (application level). */
   launchTime = 0
   showTime = 0
+
+  // Open screens that report their own views and leaves (the page-view hook, the extension's page
+  // level), per route: for those the app level leaves the foreground and background to the screen.
+  private readonly selfTracked = new Map<string, number>()
 
   private openGate!: () => void
   private readonly ready = new Promise<void>((resolve) => {
@@ -165,24 +159,45 @@ export class EventTracker {
     }
   }
 
+  /** A screen of `route` reports its own views from now on; the returned function ends that. */
+  claimPageViews(route: string): () => void {
+    if (!route) return () => undefined
+    this.selfTracked.set(route, (this.selfTracked.get(route) ?? 0) + 1)
+    let claimed = true
+    return () => {
+      if (!claimed) return
+      claimed = false
+      const left = (this.selfTracked.get(route) ?? 1) - 1
+      if (left > 0) this.selfTracked.set(route, left)
+      else this.selfTracked.delete(route)
+    }
+  }
+
+  /** Whether the top screen reports its own views and leaves. */
+  private topTracksItself(): boolean {
+    return this.selfTracked.has(topRoute())
+  }
+
   /** Application launch: remember the time and report the start. */
   appLaunch(): void {
     this.launchTime = Date.now()
     void this.trackPv({ state: '0' })
   }
 
-  /** Application foreground: a page view of the top page, if there is one. */
+  /** Application foreground: a page view of the top page, if there is one and it does not report
+   * its own views (it is shown again with the app and reports then, with its query). */
   appShow(): void {
     this.showTime = Date.now()
-    this.pageView({})
+    if (!this.topTracksItself()) this.pageView({})
   }
 
-  /** Application background: the exit with the time since launch, then the leave of the page. */
+  /** Application background: the exit with the time since launch, then the leave of the page
+   * (unless the page reports its own leave as it is hidden with the app). */
   appHide(): void {
     const now = Date.now()
     void this.trackEvent({ state: '-1', stay_time: now - this.launchTime })
     this.preRoute = this.curRoute
-    void this.trackPv({ state: '2', stay_time: now - this.showTime })
+    if (!this.topTracksItself()) void this.trackPv({ state: '2', stay_time: now - this.showTime })
   }
 
   /** Page view of the top page with `query` added; nothing when the stack has no top page. */

@@ -2,7 +2,8 @@
 import { tracker } from './instance'
 import type { ClickReport, TrackEventRecord, TrackFields } from './types'
 
-export { EventTracker, STATE_NAMES, formatLocalTime, topRoute } from './event-tracker'
+export { EventTracker, STATE_NAMES, formatLocalTime } from './event-tracker'
+export { topRoute } from './top-route'
 export type { ErrorSource } from './event-tracker'
 export { tracker }
 export { trackClick } from './click'

@@ -5,6 +5,7 @@ import { onScopeDispose, onUnmounted, type ComponentOptions } from 'vue'
 import { onAppHide, onAppLaunch, onAppShow } from '@/platform/app'
 import { currentScreenRoute, onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
 import type { EventTracker } from './event-tracker'
+import { topRoute } from './top-route'
 
 declare module 'vue' {
   interface ComponentCustomOptions {
@@ -35,9 +36,11 @@ function installPageLevel(tracker: EventTracker): void {
   let background: number | undefined
   let appHandlers: Array<() => void> = []
 
+  let release = () => {}
   const removeAppHandlers = () => {
     appHandlers.forEach((off) => off())
     appHandlers = []
+    release()
   }
   const leave = () => {
     tracker.preRoute = tracker.curRoute
@@ -47,6 +50,8 @@ function installPageLevel(tracker: EventTracker): void {
   onLoad((q) => {
     query = { ...(q ?? {}) }
     removeAppHandlers()
+    // The app level leaves this screen's foreground and background views to it.
+    release = tracker.claimPageViews(topRoute())
     appHandlers = [
       onAppHide(() => {
         background = Date.now()

@@ -3,7 +3,8 @@
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { onAppHide, onAppShow } from '@/platform/app'
 import { onHide, onLoad, onShow, onUnload } from '@/platform/navigation'
-import { topRoute, type EventTracker } from './event-tracker'
+import type { EventTracker } from './event-tracker'
+import { topRoute } from './top-route'
 import { tracker as appTracker } from './instance'
 
 export interface PageTrackingOptions {
@@ -24,8 +25,13 @@ export function usePageTracking(options: PageTrackingOptions = {}): void {
     return true
   }
 
+  // This screen reports its own views, also when the app comes and goes: the app level then
+  // leaves them to it, so that each is reported once.
+  let release = () => {}
   onLoad((q) => {
     query = { ...(q ?? {}) }
+    release()
+    release = tracker.claimPageViews(topRoute())
   })
   onShow(() => {
     if (!resume()) start = Date.now()
@@ -53,6 +59,7 @@ export function usePageTracking(options: PageTrackingOptions = {}): void {
   const removeAppHandlers = () => {
     offHide()
     offShow()
+    release()
   }
 
   onHide(leave)

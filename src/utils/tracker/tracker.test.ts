@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, type App, type Component } from 'vue'
 import { config } from '@/app/config'
-import { launchApp, resetAppLifecycle, simulateAppVisibility } from '@/platform/app'
+import { launchApp, resetAppLifecycle, simulateAppVisibility, watchAppVisibility } from '@/platform/app'
 import { recordHttp } from '@/api/test-http'
 import {
   EventTracker,
@@ -388,6 +388,34 @@ describe('usePageTracking', () => {
     nav.hooks.unload[0]()
     await flush()
     expect(body(calls[calls.length - 1])).toMatchObject({ state: '2', stay_time: 2000 })
+  })
+
+  // The screen stack shows and hides the top screen with the app, as the platform does: shows
+  // reach the app level first, hides reach the screens first.
+  it('with the app level installed, each background and foreground is reported once, by the screen', async () => {
+    const calls = recordHttp()
+    const t = makeTracker()
+    nav.pages.push({ route: 'pages/home/home', query: {} })
+    const { app } = mountWithMixin(t, { render: () => null })
+    usePageTracking({ tracker: t })
+    watchAppVisibility({
+      show: () => nav.hooks.show.forEach((fn) => fn()),
+      hide: () => nav.hooks.hide.forEach((fn) => fn()),
+    })
+    nav.hooks.load[0]({ tab: 'official' })
+    launchApp()
+    vi.advanceTimersByTime(2000)
+    simulateAppVisibility(false)
+    vi.advanceTimersByTime(5000)
+    simulateAppVisibility(true)
+    vi.advanceTimersByTime(1000)
+    simulateAppVisibility(false)
+    await flush()
+    expect(calls.map((c) => body(c).state)).toEqual(['0', '1', '2', '-1', '1', '2', '-1'])
+    // The screen's own leave wins: its query, and a stay that leaves the background out.
+    expect(body(calls[2])).toMatchObject({ stay_time: 2000, tab: 'official' })
+    expect(body(calls[5])).toMatchObject({ stay_time: 1000, tab: 'official' })
+    app.unmount()
   })
 
   it('sends no page view when there is no route', async () => {
