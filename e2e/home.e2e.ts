@@ -160,7 +160,8 @@ test('back from a post detail shows Home as it was, without reloading', async ({
   const requests = feedRequests(page)
   await openHome(page)
   await scrollListTo(page, 'end')
-  await expect.poll(() => requests.length).toBe(2)
+  // Page 2 repeats the end of page 1, so with the end still in view page 3 follows at once.
+  await expect.poll(() => requests.length).toBe(3)
   await expect(page.locator('.official-poster-list__footer .zq-pixel-loading')).toHaveCount(0)
   await scrollListTo(page, 1500)
   const before = await scrollStill(list(page))

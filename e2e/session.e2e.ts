@@ -236,3 +236,18 @@ test('sign out from Settings: back to the guest card, and the next start stays s
   await expect(page.locator('[data-testid="mine-guest"]')).toBeVisible()
   expect(refreshes).toHaveLength(0)
 })
+
+test('the login screen as the first screen signs the player in and closes to Home', async ({ page }) => {
+  // A reload while it was open, or a shared link to it: nothing below it and nobody waiting.
+  await page.goto('/pages/login/login')
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  const frame = loginFrame(page)
+  await expect(frame.locator('#submit')).toBeVisible()
+  await submitLogin(frame, PLAYER)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator('.login-screen')).toHaveCount(0)
+  await expect(page.locator('.page-layer[data-top="true"][data-route="pages/home/home"]')).toBeVisible()
+  await shot(page, 'session-login-first-screen')
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect(page.locator('[data-testid="mine-signed-in"]')).toBeVisible()
+})
