@@ -67,6 +67,21 @@ describe('News screen', () => {
     expect(wrapper.get('[data-feed="following"]').text()).toContain('暂无帖子')
   })
 
+  it('a feed that fails shows the retry instead of "暂无帖子", and the retry loads it', async () => {
+    vi.mocked(fetchNewsFeed).mockImplementation(async (kind) =>
+      kind === 'hot' ? { status: 500 } : { status: 200, data: { data: [] } },
+    )
+    const wrapper = mount(News)
+    await flushPromises()
+    const hot = () => wrapper.get('[data-feed="hot"]')
+    expect(hot().text()).toContain('加载失败，点击重试')
+    expect(hot().text()).not.toContain('暂无帖子')
+    vi.mocked(fetchNewsFeed).mockResolvedValue({ status: 200, data: { data: page('hot', 2) } })
+    await hot().get('.zq-pixel-loading__retry').trigger('click')
+    await flushPromises()
+    expect(hot().findAll('.post-card')).toHaveLength(2)
+  })
+
   it('a tap on 关注 is reported with its index and shows the search icon, which opens search', async () => {
     const wrapper = mount(News)
     await wrapper.findAll('[role="tab"]')[0].trigger('click')
