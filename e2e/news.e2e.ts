@@ -2,7 +2,7 @@
 // player, the post button behind the sign-in, the refresh after publishing, and coming back to it.
 import { expect, test, type Page } from './support/test'
 import { tapCardInView } from './support/cards'
-import { swipe } from './support/gestures'
+import { pagerAtRest, swipe } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 
 const FOLLOWING_FEED = '/message/apps/t63/client/messages'
@@ -53,6 +53,7 @@ test('a guest swipes between 热门 and 关注; 关注 is empty, not failed', as
   await expect(list(page, 'following')).toBeInViewport({ ratio: 0.9 })
   await expect(searchIcon(page)).toBeVisible()
   await expect(list(page, 'following').getByText('暂无帖子')).toBeVisible()
+  await pagerAtRest(page)
   await shot(page, 'news-following-guest')
   expect(requests).toEqual(
     expect.arrayContaining([
@@ -95,6 +96,7 @@ test('signed in: 关注 fills with the followed players, and News stays as it wa
   await expect(list(page, 'following')).toBeInViewport({ ratio: 0.9 })
   const cards = list(page, 'following').locator('.post-card')
   await expect(cards.first()).toBeVisible()
+  await pagerAtRest(page)
   await shot(page, 'news-following-player')
 
   // Down the list, into a post and back: same tab, same place, nothing fetched again.

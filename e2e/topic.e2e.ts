@@ -1,5 +1,6 @@
 // The topic screen at a phone viewport against the local services: opened from a post's topic, its
 // three tabs each loaded once, the photo wall by day, a photo into its post and back, the report entry.
+import { pagerAtRest } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 import { expect, test, type Page } from './support/test'
 
@@ -51,6 +52,7 @@ test('a topic opened from a post: its tabs, the photo wall by day, a photo and b
   await tab(page, '最新').tap()
   const latest = screen(page).locator('[data-feed="latest"]')
   await expect(latest.locator('.post-card').first()).toBeInViewport()
+  await pagerAtRest(page)
   await shot(page, 'topic-latest')
 
   // 照片墙 by a tap too; then back and forth sends nothing more.
@@ -60,6 +62,7 @@ test('a topic opened from a post: its tabs, the photo wall by day, a photo and b
   await expect(wall.locator('.photo-wall__date').first()).toHaveText(/^(\d{4}年)?\d{1,2}月\d{1,2}日$/)
   const rows = wall.locator('.photo-wall__row')
   for (const row of await rows.all()) await expect(row.locator('.photo-wall__tile')).toHaveCount(4)
+  await pagerAtRest(page)
   await shot(page, 'topic-photos')
   await tab(page, '热门').tap()
   await expect(hot).toBeInViewport({ ratio: 0.9 })

@@ -1,5 +1,5 @@
 // Finger gestures the browser's own scrolling reacts to (a swiping pager), sent as real touch input.
-import type { Locator, Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Drags a finger across the element: "left" moves the content left (the next page comes in). */
 export async function swipe(page: Page, target: Locator, direction: 'left' | 'right'): Promise<void> {
@@ -15,4 +15,16 @@ export async function swipe(page: Page, target: Locator, direction: 'left' | 'ri
   for (let i = 1; i <= 8; i++) await touch('touchMove', from + i * step)
   await touch('touchEnd')
   await client.detach()
+}
+
+/** Waits until the shown swiping pager rests on a whole page (its glide after a tap or swipe is over). */
+export async function pagerAtRest(page: Page): Promise<void> {
+  const pager = page.locator('.page-layer[data-top="true"] .swipe-pager').first()
+  await expect
+    .poll(() =>
+      pager.evaluate((el) =>
+        Math.abs(el.scrollLeft - Math.round(el.scrollLeft / el.clientWidth) * el.clientWidth),
+      ),
+    )
+    .toBeLessThan(1)
 }
