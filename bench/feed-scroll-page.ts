@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import '@/styles/global.scss'
 import { OfficialPosterList } from '@/components/official-poster-list'
 import { PosterList } from '@/components/poster-list'
-import type { LikePatch } from '@/components/poster-list/use-like-toggle'
+import type { LikePatch } from '@/hooks/use-like-toggle'
 import { fakePosts } from './fake-posts'
 
 const query = new URLSearchParams(location.search)

@@ -1,7 +1,7 @@
 // The posts a feed screen holds: patched by its list ("update-post") and by likes made anywhere
 // ("post:like-changed") for as long as the screen lives.
 import { shallowRef } from 'vue'
-import { useLikeChangedListener, withLikeChange } from '@/components/poster-list/use-like-toggle'
+import { useLikeChangedListener, withLikeChange } from '@/hooks/use-like-toggle'
 import type { PostRecord } from '@/utils/post/types'
 
 export function useFeedPosts() {

@@ -1,7 +1,7 @@
 // A second tap on the tab of the screen already shown: back to the top of its active list, and when
 // the list is at the top already, a refresh with the list's own refresh indicator.
 import { onTabTap } from '@/platform/navigation'
-import type { ScrollTopControl } from '@/components/poster-list'
+import type { ScrollTopControl } from '@/hooks/use-scroll-top'
 
 export interface TabRetapOptions {
   /** The list the player sees now (the active tab's list); nothing while none is mounted. */

@@ -3,7 +3,7 @@
 // each new post goes to the column that is shorter at that moment.
 import { postPlainText } from '@/utils/post'
 import type { PostRecord } from '@/utils/post/types'
-import { estimateLines } from '@/components/poster-list/estimate'
+import { estimateLines } from '@/utils/post/estimate'
 import { waterfallCover } from '@/components/waterfall-card/cover'
 
 export type ColumnAssigner = <T>(

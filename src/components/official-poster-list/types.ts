@@ -1,4 +1,4 @@
-import type { LikePatch } from '@/components/poster-list/use-like-toggle'
+import type { LikePatch } from '@/hooks/use-like-toggle'
 import type { PostRecord } from '@/utils/post/types'
 
 export interface OfficialPosterListProps {

@@ -1,5 +1,5 @@
 import type { PostRecord } from '@/utils/post/types'
-import type { LikePatch } from './use-like-toggle'
+import type { LikePatch } from '@/hooks/use-like-toggle'
 
 export interface PosterListProps {
   results: PostRecord[]

@@ -3,7 +3,7 @@
 import { computed, toValue, watch, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { useFollowStatus } from '@/hooks/use-follow-status'
 import { withLoginGuard } from '@/hooks/use-login-guard'
-import { useToggleFollow } from '@/pages/follow-list/hooks/use-toggle-follow'
+import { useToggleFollow } from '@/hooks/use-toggle-follow'
 import { useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
 

@@ -9,7 +9,7 @@ import {
   reportLikeFailure,
   requestPostLike,
   useLikeChangedListener,
-} from '@/components/poster-list/use-like-toggle'
+} from '@/hooks/use-like-toggle'
 import type { PostRecord } from '@/utils/post/types'
 
 export const POST_LIKE_TAG = '[like]'

@@ -7,7 +7,7 @@ import {
   likePatch,
   reportLikeFailure,
   requestPostLike,
-} from '@/components/poster-list/use-like-toggle'
+} from '@/hooks/use-like-toggle'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import type { TopicFeed } from './use-topic-feed'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buildLayout, keepWithin, visibleRange } from './virtual-window'
+import { buildLayout, keepWithin, visibleRange } from '.'
 
 describe('list windowing', () => {
   it('lays items out one under another', () => {

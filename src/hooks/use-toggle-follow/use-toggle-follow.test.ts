@@ -4,7 +4,7 @@ import { FOLLOW_CHANGED, onGlobal } from '@/app/events'
 import { followUser, unfollowUser } from '@/api/follow'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { useToggleFollow } from './use-toggle-follow'
+import { useToggleFollow } from '.'
 
 vi.mock('@/api/follow', () => ({ followUser: vi.fn(), unfollowUser: vi.fn() }))
 vi.mock('@/platform/ui', () => ({

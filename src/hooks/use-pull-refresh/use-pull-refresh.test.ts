@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePullRefresh } from './pull-refresh'
+import { usePullRefresh } from '.'
 
 function touch(el: Element, type: string, y?: number) {
   const event = new Event(type, { bubbles: true })

@@ -1,7 +1,8 @@
 // First guesses of a card's height, used until the card has been drawn and measured. They only
 // need to be near: a wrong guess moves the spacers a little, never the cards on screen.
-import { parseImageList, postDisplayText } from '@/utils/post'
-import type { PostRecord } from '@/utils/post/types'
+import { postDisplayText } from './display-text'
+import { parseImageList } from './media'
+import type { PostRecord } from './types'
 
 function textUnits(text: string): number {
   let units = 0

@@ -14,7 +14,7 @@ import {
   withLikeChange,
   type LikeChangedPayload,
   type LikePatch,
-} from './use-like-toggle'
+} from '.'
 
 vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
 vi.mock('@/platform/ui', () => ({
