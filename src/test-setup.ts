@@ -1,9 +1,19 @@
-// Every component test starts with fresh facilities: memory storage and a new event bus.
-import { beforeEach } from 'vitest'
+// Every component test starts with fresh facilities: memory storage and a new event bus, and a
+// quiet console (the modules log their tagged lines; a test that checks one reads the spy).
+import { afterEach, beforeEach, vi, type MockInstance } from 'vitest'
 import { createMemoryStorage, setStorage } from '@/platform/storage'
 import { createEventBus, setEventBus } from '@/platform/events'
+
+const QUIET = ['log', 'info', 'debug', 'warn', 'error'] as const
+let quiet: MockInstance[] = []
 
 beforeEach(() => {
   setStorage(createMemoryStorage())
   setEventBus(createEventBus())
+  quiet = QUIET.map((level) => vi.spyOn(console, level).mockImplementation(() => undefined))
+})
+
+afterEach(() => {
+  for (const spy of quiet) spy.mockRestore()
+  quiet = []
 })

@@ -1,15 +1,10 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { fetchFollowListPage, followUser, unfollowUser } from './follow'
 import { initTestRequests } from './test-helpers'
 import { recordHttp } from './test-http'
 
 beforeAll(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
   initTestRequests()
-})
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('follow and unfollow', () => {

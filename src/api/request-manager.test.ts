@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { createCommunityCalls } from './community'
 import { createHandles } from './instance-handle'
@@ -29,11 +29,6 @@ function setup(over: Partial<BaseData> = {}, options: Record<string, object> = a
   const community = createCommunityCalls(manager, handles.gamemsgHandle)
   return { manager, ...handles, ...community }
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
 
 afterEach(() => {
   vi.restoreAllMocks()

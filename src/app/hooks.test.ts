@@ -68,7 +68,6 @@ describe('the launch hook', () => {
 
   it('starts the registered update check once, after the orientation lock, without waiting for it', () => {
     const order: string[] = []
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     orientation.lockOrientation.mockImplementation(() => {
       order.push('lock')
       return Promise.resolve(false)
@@ -95,7 +94,6 @@ describe('the launch hook', () => {
     ],
     ['fails later', () => Promise.reject(new Error('no document'))],
   ])('an update check that %s is logged and the launch goes on', async (_name, check) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     setUpdateCheck(check)
     unregister = registerAppHooks()
@@ -118,8 +116,6 @@ describe('the launch hook', () => {
   })
 
   it('a failing session start does not stop the launch', () => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined)
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     setSessionBridge({
       ...storedRoleBridge,
       initApp: () => {

@@ -31,8 +31,6 @@ beforeEach(() => {
   nav.navigateTo.mockClear()
   ui.showToast.mockClear()
   ui.showModal.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => vi.restoreAllMocks())

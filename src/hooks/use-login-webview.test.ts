@@ -44,8 +44,6 @@ beforeEach(() => {
   nav.reLaunch.mockClear()
   ui.showToast.mockClear()
   trackerMod.reportClk.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -12,7 +12,6 @@ const open = vi.mocked(goToUserProfile)
 beforeEach(() => {
   lookup.mockReset()
   open.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('opening a mention', () => {

@@ -36,7 +36,6 @@ function feed(viewer = 'v1', target = 't1') {
 
 beforeEach(() => {
   fetchPage.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('a user posts feed', () => {

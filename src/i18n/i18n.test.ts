@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { storage } from '@/platform/storage'
 import { recordHttp } from '@/api/test-http'
 import * as catalogs from './index'
@@ -12,11 +12,6 @@ async function freshModule() {
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve()
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
 
 afterEach(() => {
   vi.restoreAllMocks()

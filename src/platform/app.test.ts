@@ -45,7 +45,6 @@ describe('app lifecycle', () => {
   })
 
   it('a listener can be removed, and a failing one does not stop the others', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const kept = vi.fn()
     const removed = vi.fn()
     onAppShow(() => {

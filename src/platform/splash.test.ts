@@ -22,7 +22,6 @@ describe('launch screen', () => {
     ['fails', () => Promise.reject(new Error('gone'))],
   ])('in a phone shell: closed once, whether hiding %s', async (_case, hide) => {
     const spy = vi.fn(hide)
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     ;(window as { Capacitor?: unknown }).Capacitor = { Plugins: { SplashScreen: { hide: spy } } }
     const { closeSplash, isSplashOpen } = await freshSplash()
     expect(isSplashOpen()).toBe(true)

@@ -82,8 +82,6 @@ beforeEach(async () => {
   svc.on('POST /app_auth/logout', ok(null))
   tracker.reportEvent.mockClear()
   ui.showToast.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   manager = new RequestManager()
   manager.initRequests({
     options: { gamemsg: {} },

@@ -24,8 +24,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   svc = createFakeServices()
   setHttp(svc.http)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 describe('reportPersonalInfo', () => {

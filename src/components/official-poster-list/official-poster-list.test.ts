@@ -48,7 +48,6 @@ function list(props: Record<string, unknown> = {}) {
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('official post list', () => {

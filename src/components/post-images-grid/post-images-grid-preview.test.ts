@@ -1,5 +1,5 @@
 // The grid with the kit's real picture and tag: a tap previews the grid's pictures and stays off the card.
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
@@ -12,11 +12,6 @@ vi.mock('@/platform/system', () => ({
 
 import PostImagesGrid from './post-images-grid.vue'
 import { resetGridWidthStore } from './width-store'
-
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
 
 afterEach(() => {
   resetGridWidthStore()

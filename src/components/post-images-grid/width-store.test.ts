@@ -36,8 +36,6 @@ const options = (getRoot: () => Element | null, extra: Record<string, unknown> =
 beforeEach(() => {
   vi.useFakeTimers()
   system.windowWidth = 375
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {

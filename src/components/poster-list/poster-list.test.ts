@@ -54,7 +54,6 @@ function list(props: Partial<InstanceType<typeof PosterList>['$props']> = {}, sl
 beforeEach(() => {
   setActivePinia(createPinia())
   vi.clearAllMocks()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('post list', () => {

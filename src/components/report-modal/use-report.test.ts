@@ -32,7 +32,6 @@ function trackedStates(): string[] {
 }
 
 beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   postReport.mockReset()
   showToast.mockReset().mockResolvedValue(undefined)
   trackEvent.mockReset()

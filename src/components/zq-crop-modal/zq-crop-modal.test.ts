@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { RequestManager } from '@/api/request-manager'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
@@ -17,10 +17,6 @@ function mountDialog() {
     global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
   })
 }
-
-beforeEach(() => {
-  vi.spyOn(console, 'error').mockImplementation(() => {})
-})
 
 describe('zq-crop-modal', () => {
   it('opens on a picture that fails to load, without it, ready to confirm', async () => {

@@ -1,11 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { createUploader, moveItem, outcomeToItem, pickLimit } from './upload-core'
 import { answered, done, file, pickOf, refused } from './test-helpers'
 import type { UploadFileItem, UploadOutcome, UploadRequest } from './types'
-
-beforeEach(() => {
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-})
 
 describe('an upload answer as an item', () => {
   it.each([

@@ -44,8 +44,6 @@ const add = async (w: ReturnType<typeof mountUpload>) => {
 beforeEach(() => {
   picker.answer = []
   picker.asked = []
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 describe('zq-upload', () => {

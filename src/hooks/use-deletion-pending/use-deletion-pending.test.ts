@@ -40,7 +40,6 @@ beforeEach(() => {
   api.getDeletionStatus.mockReset()
   api.cancelDeletion.mockReset()
   ui.showToast.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -20,7 +20,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   scope = effectScope()
   vi.mocked(gmsGetBatchUsers).mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => scope.stop())

@@ -70,8 +70,6 @@ beforeEach(() => {
   send.mockReset()
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('like toggle of a list', () => {

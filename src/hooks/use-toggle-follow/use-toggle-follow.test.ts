@@ -32,7 +32,6 @@ beforeEach(() => {
   vi.mocked(unfollowUser).mockReset().mockResolvedValue(undefined)
   vi.mocked(showToast).mockClear()
   vi.mocked(showModal).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('useToggleFollow', () => {

@@ -73,8 +73,6 @@ beforeEach(() => {
   vi.mocked(gmsGetBatchUsers).mockReset().mockResolvedValue({ status: 200, data: {} })
   vi.mocked(showModal).mockClear()
   vi.mocked(reportClk).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'log').mockImplementation(() => {})
 })
 
 describe('follow-list screen', () => {

@@ -39,7 +39,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   fetchPage.mockReset()
   takeEarlyFeed(firstPage)
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('early feed', () => {

@@ -40,7 +40,6 @@ beforeEach(() => {
   nav.navigateBack.mockClear()
   trackerMod.reportClk.mockClear()
   trackerMod.usePageTracking.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -61,8 +61,6 @@ beforeEach(() => {
   ui.showToast.mockClear()
   ui.showModal.mockClear()
   trackerMod.reportClk.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

@@ -92,7 +92,6 @@ beforeEach(() => {
   vi.mocked(fetchLikeList).mockReset().mockResolvedValue([])
   vi.mocked(gmsGetBatchUsers).mockReset().mockResolvedValue({ status: 200, data: {} })
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {

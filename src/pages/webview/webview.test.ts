@@ -38,7 +38,6 @@ function pageIn(frame: HTMLIFrameElement, href: string) {
 
 beforeEach(() => {
   appNav.navigateBackOrHome.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
 
 afterEach(() => {
@@ -100,7 +99,6 @@ describe('web page screen', () => {
   it.each(['javascript:alert(document.domain)', 'data:text/html,<script>1</script>', '/relative/page'])(
     'a shared link to %s loads nothing; only the bar is shown',
     async (address) => {
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined)
       const { ctx, wrapper } = open({ url: address, title: '链接' })
       ctx.ready()
       await flushPromises()

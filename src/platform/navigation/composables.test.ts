@@ -58,7 +58,6 @@ describe('screen lifecycle composables', () => {
   })
 
   it('a failing handler does not keep the others from running', () => {
-    vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const ctx = createPageContext()
     const later = vi.fn()
     ctx.onShow(() => {

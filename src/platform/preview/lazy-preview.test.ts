@@ -25,7 +25,6 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 beforeEach(() => {
   real.previewImage.mockClear()
   real.closePreview.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('lazy picture preview', () => {

@@ -65,8 +65,6 @@ beforeEach(() => {
   requestManager.setBaseData({ token: undefined })
   tracker.reportEvent.mockClear()
   tracker.setBaseData.mockClear()
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 describe('loginWithTessel', () => {

@@ -1,12 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setFileSystem } from '@/platform/fs'
 import { downloadPackage, INTEGRITY_FAILURE } from './downloader'
 import { bytesOf, entry, md5Of, useFakePlatform } from './test-helpers'
 
-beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined)
-  vi.spyOn(console, 'error').mockImplementation(() => undefined)
-})
 afterEach(() => vi.restoreAllMocks())
 
 describe('downloadPackage', () => {

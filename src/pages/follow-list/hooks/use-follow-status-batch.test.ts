@@ -50,7 +50,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   vi.mocked(gmsGetBatchUsers).mockReset().mockResolvedValue(answer({}))
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
   useUserStore().accessToken = 'access'
 })
 

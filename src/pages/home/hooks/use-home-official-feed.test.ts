@@ -36,7 +36,6 @@ function feed() {
 beforeEach(() => {
   setActivePinia(createPinia())
   fetchPage.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('Home official feed paging', () => {

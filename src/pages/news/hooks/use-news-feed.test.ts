@@ -35,7 +35,6 @@ function feed(kind: 'following' | 'hot' = 'following') {
 beforeEach(() => {
   setActivePinia(createPinia())
   fetchPage.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('a News feed', () => {

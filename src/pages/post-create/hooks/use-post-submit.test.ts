@@ -46,9 +46,6 @@ beforeEach(() => {
   toasts.length = 0
   tabs.length = 0
   initTestRequests()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
-  vi.spyOn(console, 'error').mockImplementation(() => {})
 })
 
 describe('publishing', () => {

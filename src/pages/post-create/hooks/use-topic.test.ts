@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { recordHttp } from '@/api/test-http'
 import { initTestRequests } from '@/api/test-helpers'
@@ -8,8 +8,6 @@ import { hotTopicsOf, useTopic } from './use-topic'
 beforeEach(() => {
   setActivePinia(createPinia())
   initTestRequests()
-  vi.spyOn(console, 'log').mockImplementation(() => {})
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('hot topics', () => {

@@ -40,7 +40,6 @@ beforeEach(() => {
   vi.mocked(sendPostLike).mockReset().mockResolvedValue({ status: 200 })
   vi.mocked(requestCommentLike).mockReset().mockResolvedValue(undefined)
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => scope.stop())

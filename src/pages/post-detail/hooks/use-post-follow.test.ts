@@ -66,7 +66,6 @@ describe('usePostFollow', () => {
 
   it("the signed-in viewer's own post is their own; the same uid for a guest is not", async () => {
     vi.mocked(gmsGetBatchUsers).mockResolvedValue({ status: 200, data: {} })
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
     const guest = inScope(() => usePostFollow({ post: ref(post('me')), viewerUid: 'me' }))
     expect(guest.isOwnPost.value).toBe(false)
     useUserStore().accessToken = 'access'

@@ -13,7 +13,6 @@ const rows = (n: number): CommentRecord[] =>
 
 beforeEach(() => {
   vi.mocked(fetchSubComments).mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('useSubComments', () => {

@@ -44,7 +44,6 @@ const asked = () => fetchPage.mock.calls.map(([args]) => `${args.content}#${args
 beforeEach(() => {
   setActivePinia(createPinia())
   fetchPage.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('search results', () => {

@@ -54,7 +54,6 @@ beforeEach(() => {
   ])
     fn.mockClear()
   api.getDeletionStatus.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 
 afterEach(() => {

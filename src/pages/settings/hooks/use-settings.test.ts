@@ -25,7 +25,6 @@ beforeEach(() => {
   api.getPersonalInfoLink.mockReset()
   ui.showToast.mockClear()
   nav.navigateToWebPage.mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => undefined)
 })
 afterEach(() => vi.restoreAllMocks())
 

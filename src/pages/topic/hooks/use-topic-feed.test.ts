@@ -29,7 +29,6 @@ const feed = (kind: 'hot' | 'latest' | 'photos' = 'latest') => effectScope().run
 beforeEach(() => {
   setActivePinia(createPinia())
   fetchPage.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('a topic feed pages by time', () => {

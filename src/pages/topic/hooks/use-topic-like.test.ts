@@ -55,7 +55,6 @@ beforeEach(() => {
   offGlobal('post:like-changed')
   onGlobal('post:like-changed', listen)
   useUserStore().setAccessToken('t')
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('the topic screen’s like', () => {

@@ -14,7 +14,6 @@ function phaseHook(measure: () => { profile?: number; stats?: number }) {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 afterEach(() => {
   vi.useRealTimers()

@@ -22,7 +22,6 @@ function hook(uid = 'u1') {
 beforeEach(() => {
   setActivePinia(createPinia())
   lookup.mockReset()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 describe('the profile user', () => {

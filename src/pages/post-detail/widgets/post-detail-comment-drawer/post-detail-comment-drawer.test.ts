@@ -62,7 +62,6 @@ beforeEach(() => {
   useUserStore().accessToken = 'access'
   vi.mocked(createComment).mockReset().mockResolvedValue({ status: 200 })
   vi.mocked(showToast).mockClear()
-  vi.spyOn(console, 'warn').mockImplementation(() => {})
 })
 
 afterEach(() => {
