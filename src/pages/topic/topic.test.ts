@@ -72,6 +72,21 @@ describe('Topic screen', () => {
     )
   })
 
+  it('a photo wall whose first page failed offers to try again, and the retry asks again', async () => {
+    const wrapper = open({ category: '攻略' })
+    await flushPromises()
+    vi.mocked(fetchTopicFeed).mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await wrapper.findAll('[role="tab"]')[2].trigger('click')
+    await flushPromises()
+    const retry = wrapper.get('.photo-wall .zq-pixel-loading__retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    await retry.trigger('click')
+    await flushPromises()
+    expect(kinds()).toEqual(['hot', 'photos', 'photos'])
+    expect(wrapper.get('.photo-wall').text()).toBe('暂无内容')
+  })
+
   it('an empty tab says 暂无内容; the photo wall of posts without pictures too', async () => {
     vi.mocked(fetchTopicFeed).mockResolvedValue({
       status: 200,
