@@ -97,6 +97,13 @@ describe('post list', () => {
     expect(wrapper.find('.poster-list__footer').exists()).toBe(!shown)
   })
 
+  it('a first page that failed shows its retry where the empty state would stand', () => {
+    const footer = list({ results: [], isError: true, emptySpace: 160 }).get('.poster-list__footer')
+    expect(footer.text()).toBe('加载失败，点击重试')
+    expect(footer.attributes('style')).toContain('160 * var(--app-width) / 750')
+    expect(list({ isError: true }).get('.poster-list__footer').attributes('style')).toBeUndefined()
+  })
+
   it('shows the pull header texts', () => {
     expect(list().get('.poster-list__refresher').text()).toBe('下拉刷新')
     expect(list({ refreshing: true }).get('.poster-list__refresher').text()).toBe('刷新中...')
