@@ -171,3 +171,17 @@ test('Mine keeps its tab, its scroll and its posts when the player comes back', 
   await expect(mine(page).locator('.post-card').first()).toBeVisible()
   expect(ownPages).toEqual([])
 })
+
+test('a failed first page of the own posts offers a retry that loads them', async ({ page, request }) => {
+  await request.post('/svc/test/faults', {
+    data: { path: `${READ}/message/apps/t63/client/user_messages`, status: 500, times: 1 },
+  })
+  await openMine(page)
+  await signInFromMine(page)
+  const retry = mine(page).getByText('加载失败，点击重试')
+  await expect(retry).toBeVisible()
+  await expect(page.getByText('登录成功')).toBeHidden()
+  await shot(page, 'mine-failed')
+  await retry.tap()
+  await expect(mine(page).locator('.post-card').first()).toBeVisible()
+})

@@ -186,3 +186,22 @@ test('while a profile’s posts load, card-shaped placeholders stand in for them
   await expect(profile(page).locator('.post-card').first()).toBeVisible()
   await expect(profile(page).locator('.card-skeleton')).toHaveCount(0)
 })
+
+test('a failed first page of a profile’s posts offers a retry that loads them', async ({ page, request }) => {
+  const feed = await request.get(
+    `${READ}/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=1&page=1`,
+  )
+  const author = ((await feed.json()) as { data: { data: Array<{ user_info: { uid: string } }> } }).data
+    .data[0].user_info.uid
+  await request.post('/svc/test/faults', {
+    data: { path: `${READ}/message/apps/t63/client/user_messages`, status: 500, times: 1 },
+  })
+  await page.goto(`${PROFILE}?uid=${author}`)
+  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  const retry = profile(page).getByText('加载失败，点击重试')
+  await expect(retry).toBeVisible()
+  await expect(profile(page).getByText('暂无帖子')).toHaveCount(0)
+  await shot(page, 'profile-failed')
+  await retry.tap()
+  await expect(profile(page).locator('.post-card').first()).toBeVisible()
+})
