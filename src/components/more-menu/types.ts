@@ -8,4 +8,6 @@ export interface MoreMenuProps {
   items: MenuItem[]
   /** Guests are asked to sign in instead of seeing the sheet. */
   needLogin?: boolean
+  /** What the trigger is called for a screen reader; "更多" unless given. */
+  label?: string
 }
