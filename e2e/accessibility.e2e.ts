@@ -1,0 +1,121 @@
+// What a player sees and touches on the app's screens, measured in the browser: every control takes
+// taps on at least 44 x 44 px, text greys read at 4.5:1, no text is below 11 px, one Chinese-first
+// font stack is used throughout, and a 《…》 title stays on one line.
+import { expect, test, type Page } from '@playwright/test'
+import { smallTapTargets, textFindings } from './support/audit'
+import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
+import { freshServices, openMine, shot, signInFromMine } from './support/session'
+
+const CONTROLS = 'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a, [tabindex="0"]'
+const SHOWN = '.page-layer[data-top="true"], .tab-bar'
+
+async function expectReadableAndTappable(page: Page, name: string): Promise<void> {
+  await shot(page, `audit-${name}`)
+  expect(await smallTapTargets(page, CONTROLS), 'controls with a small tap area').toEqual([])
+  const text = await textFindings(page, SHOWN)
+  expect(text.contrast, 'text below 4.5:1').toEqual([])
+  expect(text.size, 'text below 11 px').toEqual([])
+  expect(text.fonts).toHaveLength(1)
+  expect(text.fonts[0]).toMatch(/^"PingFang SC"/)
+}
+
+async function settle(page: Page): Promise<void> {
+  // Overlays and lists are measured once their animations have ended.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))))
+}
+
+test.beforeEach(async ({ page, request }) => {
+  await freshServices(page, request)
+})
+
+test('Home, the post detail and the follow list are tappable and readable', async ({ page, request }) => {
+  const { post } = await busyPost(request)
+  const screens: Array<[string, () => Promise<void>]> = [
+    [
+      'home',
+      async () => {
+        await page.goto('/')
+        await expect(page.locator('.waterfall-card').first()).toBeVisible()
+      },
+    ],
+    ['detail', () => openDetail(page, post.msg_id)],
+    [
+      'detail-hot-comments',
+      async () => {
+        await detail(page)
+          .locator('.comment-section')
+          .evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      },
+    ],
+    [
+      'detail-comments',
+      async () => {
+        await detail(page)
+          .locator('.post-detail__list > .comment-item')
+          .nth(2)
+          .evaluate((el) => el.scrollIntoView({ block: 'center' }))
+      },
+    ],
+    [
+      'follow-list',
+      async () => {
+        await page.goto(`/pages/follow-list/follow-list?uid=${post.user_info.uid}&tab=follower&name=x`)
+        await expect(page.locator('.user-info-bar').first()).toBeVisible()
+      },
+    ],
+  ]
+  for (const [name, open] of screens) {
+    await open()
+    await settle(page)
+    await test.step(name, () => expectReadableAndTappable(page, name))
+  }
+})
+
+test('the comment drawer and the report dialog are tappable and readable', async ({ page, request }) => {
+  const { post } = await busyPost(request)
+  await openMine(page)
+  await signInFromMine(page)
+  await openDetail(page, post.msg_id)
+
+  await actionBar(page).locator('.post-detail-action-bar__comment').tap()
+  await drawer(page).locator('input').fill('有字才有清除键')
+  await settle(page)
+  await expectReadableAndTappable(page, 'comment-drawer')
+  await drawer(page).getByLabel('关闭').tap()
+  await expect(drawer(page)).toBeHidden()
+
+  await actionBar(page).locator('.post-detail-action-bar__more .more-menu__trigger').tap()
+  await page.locator('.more-menu__sheet').getByText('举报', { exact: true }).tap()
+  await expect(page.locator('.report-modal')).toBeVisible()
+  await settle(page)
+  await expectReadableAndTappable(page, 'report-dialog')
+})
+
+test('a 《…》 title stays on one line on a narrow phone', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 })
+  await page.addInitScript(() => window.localStorage.removeItem('PRIVACY_CONSENT'))
+  await page.goto('/')
+  const prompt = page.getByTestId('privacy-prompt')
+  await expect(prompt).toBeVisible()
+  const lineCounts = async () =>
+    page.evaluate(() => {
+      const counts: Record<string, number> = {}
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT)
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? ''
+        for (const match of text.matchAll(/《[^》]*》/g)) {
+          const range = document.createRange()
+          range.setStart(node, match.index)
+          range.setEnd(node, match.index + match[0].length)
+          const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)))
+          if (tops.size) counts[match[0].replace(/\u2060/g, '')] = tops.size
+        }
+      }
+      return counts
+    })
+  expect(await lineCounts()).toEqual({ '《用户协议》': 1, '《隐私协议》': 1 })
+  await prompt.getByRole('button', { name: '不同意' }).tap()
+  await expect(page.getByTestId('privacy-refused')).toBeVisible()
+  await shot(page, 'privacy-refused-narrow')
+  expect(await lineCounts()).toEqual({ '《用户协议》': 1, '《隐私协议》': 1 })
+})
