@@ -1,7 +1,7 @@
 // What a player sees and touches on the app's screens, measured in the browser: every control takes
 // taps on at least 44 x 44 px, text greys read at 4.5:1, no text is below 11 px, one Chinese-first
 // font stack is used throughout, and a 《…》 title stays on one line.
-import { expect, test, type Page } from '@playwright/test'
+import { expect, test, type Page } from './support/test'
 import { smallTapTargets, textFindings } from './support/audit'
 import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
 import { freshServices, openMine, shot, signInFromMine } from './support/session'
