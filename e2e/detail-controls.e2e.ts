@@ -1,8 +1,9 @@
-// Controls of the post detail at a phone viewport: the report cell acts on its whole area, and a
-// comment's picture keeps its own proportions, at most 384 lu wide.
+// Controls of the post detail at a phone viewport: the report cell acts on its whole area, a
+// comment's picture keeps its own proportions, at most 384 lu wide, and a like shows the player in
+// the row of likers at once.
 import { expect, test, type APIRequestContext } from './support/test'
 import { actionBar, busyPost, detail, openDetail, READ, type WirePost } from './support/detail'
-import { freshServices, openMine, shot, signInFromMine } from './support/session'
+import { account, freshServices, openMine, PLAYER, shot, signInFromMine } from './support/session'
 
 test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)
@@ -78,4 +79,49 @@ test('a comment picture keeps its proportions, at most 384 lu wide and never enl
     .toBe(60)
   const small = await picture.boundingBox()
   expect(small).toMatchObject({ width: 60, height: 60 })
+})
+
+test('a like puts the player first in the row of likers at once, and an unlike takes them out', async ({
+  page,
+  request,
+}) => {
+  const { post } = await busyPost(request)
+  const viewer = await account(request, PLAYER)
+  const res = await request.get(`${READ}/history/apps/t63/client/users?uids=${viewer.aid}`)
+  const me = ((await res.json()) as { data: Record<string, { avatar_image: string }> }).data[viewer.aid]
+  const myPicture = new URL(me.avatar_image, 'http://x').pathname
+  await openMine(page)
+  await signInFromMine(page)
+  await openDetail(page, post.msg_id)
+  const heart = actionBar(page).locator('.post-detail-action-bar__like')
+  // The demo player may like the post already: start from not liked.
+  if ((await heart.getAttribute('aria-pressed')) === 'true') {
+    await heart.tap()
+    await expect(heart).not.toHaveClass(/is-busy/)
+  }
+  const row = detail(page).locator('.like-list')
+  const first = row.locator('.zq-avatar img').first()
+  await expect(first).not.toHaveAttribute('src', new RegExp(myPicture))
+  const more = await row.locator('.like-list__more').textContent()
+
+  // The write is held, so what shows is the screen's own doing, not a reload.
+  let release = () => {}
+  await page.route('**/server/create_like', async (route) => {
+    await new Promise<void>((resolve) => (release = resolve))
+    await route.continue()
+  })
+  await heart.tap()
+  await expect(first).toHaveAttribute('src', new RegExp(myPicture))
+  await expect(row.locator('.zq-avatar')).toHaveCount(10)
+  expect(await row.locator('.like-list__more').textContent()).toBe(
+    ` +${Number(more?.replace(/\D/g, '')) + 1}`,
+  )
+  await shot(page, 'like-row-with-viewer')
+  release()
+  await expect(heart).not.toHaveClass(/is-busy/)
+  await page.unroute('**/server/create_like')
+
+  await heart.tap()
+  await expect(heart).toHaveAttribute('aria-pressed', 'false')
+  await expect(first).not.toHaveAttribute('src', new RegExp(myPicture))
 })

@@ -138,6 +138,12 @@ test('a player comments, is refused a sensitive word, and replies to a comment',
   request,
 }) => {
   const { post } = await busyPost(request)
+  const commentPages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/comment/apps/t63/client/comments'))
+      commentPages.push(url.searchParams.get('page') ?? '')
+  })
   await openMine(page)
   await signInFromMine(page)
   await openDetail(page, post.msg_id)
@@ -170,21 +176,27 @@ test('a player comments, is refused a sensitive word, and replies to a comment',
 
   await expect(page.getByText('评论成功')).toHaveCount(0)
 
-  // A reply to that comment names its author and shows up in its thread.
+  // A reply to that comment names its author and shows up in its thread at once, lit up, while the
+  // list keeps its place and its pages.
   const name = (await mine.locator('.comment-item__name').textContent()) ?? ''
+  const list = detail(page).locator('.post-detail__list')
+  const pagesBefore = commentPages.length
   await mine.locator('.comment-item__reply').tap()
   await expect(drawer(page).locator('.post-detail-comment-drawer__title')).toHaveText(`回复 @${name}`)
+  const scrolled = await list.evaluate((el) => el.scrollTop)
   await expect(field).toHaveValue('')
   await field.fill('自己回复自己')
   await drawer(page).getByText('发布').tap()
   await expect(page.getByText('评论成功')).toBeVisible()
   await expect(title).toHaveText(`全部评论 (${post.comment_num + 2})`)
-  const replies = mine.locator('.comment-item__show-replies')
-  await expect(replies).toHaveText('展开 1 条评论')
-  await replies.tap()
-  await expect(mine.locator('.comment-item--reply .comment-item__text')).toHaveText(
-    `回复 @${name}： 自己回复自己`,
-  )
+  const fresh = mine.locator('.comment-item--reply.comment-item--fresh')
+  await expect(fresh.locator('.comment-item__text')).toHaveText(`回复 @${name}： 自己回复自己`)
+  await expect(mine.locator('.comment-item__reply')).toHaveText('1')
+  await expect(mine.locator('.comment-item__show-replies')).toHaveCount(0)
+  expect(Math.abs((await list.evaluate((el) => el.scrollTop)) - scrolled)).toBeLessThan(120)
+  expect(commentPages.length).toBe(pagesBefore)
+  await shot(page, 'post-detail-reply-fresh')
+  await expect(fresh).toHaveCount(0)
   await shot(page, 'post-detail-after-reply')
 })
 

@@ -9,6 +9,7 @@ import {
   fetchHotComments,
   fetchLikeList,
   fetchPostDetail,
+  fetchSubComments,
   type CommentRecord,
 } from '@/api/post-detail'
 import type { RequestManager } from '@/api/request-manager'
@@ -26,6 +27,7 @@ vi.mock('@/api/post-detail', async (importOriginal) => ({
   fetchCommentPage: vi.fn(),
   fetchHotComments: vi.fn(),
   fetchLikeList: vi.fn(),
+  fetchSubComments: vi.fn(),
 }))
 vi.mock('@/store/user', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/user')>()),
@@ -169,6 +171,28 @@ describe('post detail screen', () => {
     expect(document.body.querySelector('.post-detail-comment-drawer__title')?.textContent).toBe('回复 @路人')
   })
 
+  it('a sent reply shows in its open thread, lit up, without reloading the comments', async () => {
+    signInAs('viewer')
+    vi.mocked(fetchSubComments).mockResolvedValue([
+      { ...comment('r-old'), created_time: 1700000100 },
+      { ...comment('r-new'), created_time: 1700000200 },
+    ])
+    const w = await open({ id: 'm1' })
+    const row = () => w.find('.post-detail__list > .comment-item')
+    const id = row().attributes('data-comment-id')
+    await row().find('.comment-item__reply').trigger('click')
+    await flush()
+    w.findComponent({ name: 'PostDetailCommentDrawer' }).vm.$emit('submitted')
+    await flush()
+    await flush()
+    expect(w.find('.post-detail__comments-title').text()).toBe('全部评论 (3)')
+    expect(vi.mocked(fetchCommentPage).mock.calls.map(([a]) => a.page)).toEqual([1])
+    expect(vi.mocked(fetchSubComments).mock.calls[0][0]).toMatchObject({ commentId: id, page: 1 })
+    expect(row().find('.comment-item__reply').text()).toBe('1')
+    const fresh = row().findAll('.comment-item--reply.comment-item--fresh')
+    expect(fresh.map((r) => r.attributes('data-comment-id'))).toEqual(['r-new'])
+  })
+
   it('a sent comment counts one more on the post and reloads the comments from page 1', async () => {
     signInAs('viewer')
     const w = await open({ id: 'm1' })
@@ -181,8 +205,9 @@ describe('post detail screen', () => {
     expect(vi.mocked(fetchCommentPage).mock.calls.map(([a]) => a.page)).toEqual([1, 1])
   })
 
-  it('25 likes with 20 likers show 10 avatars and +15, counted from the post while a like is under way', async () => {
+  it('25 likes with 20 likers show 10 avatars and +15; a like puts the viewer first and counts at once', async () => {
     signInAs('viewer')
+    useUserStore().gmsUserInfo = { uid: 'viewer', name: '我', avatar_image: '/me.png' }
     vi.mocked(fetchPostDetail).mockResolvedValue(post({ like_num: 25 }))
     vi.mocked(fetchLikeList).mockResolvedValue(
       Array.from({ length: 20 }, (_, i) => ({ uid: `l${i}`, avatar_image: '', avatar: '' })),
@@ -194,6 +219,8 @@ describe('post detail screen', () => {
     await w.find('.post-detail-action-bar__like').trigger('click')
     await flush()
     expect(w.find('.post-detail-action-bar__like').text()).toBe('26')
-    expect(w.find('.like-list__more').text()).toBe('+15')
+    expect(w.find('.like-list__more').text()).toBe('+16')
+    expect(w.findAll('.like-list .zq-avatar')).toHaveLength(10)
+    expect(w.find('.like-list .zq-avatar img').attributes('src')).toBe('/me.png')
   })
 })

@@ -52,6 +52,21 @@ export function countValue(value: unknown): number {
   return value !== undefined && value !== null && value !== '' && Number.isFinite(n) ? n : 0
 }
 
+/** Every loaded page with one comment changed; other rows and the pages stay. */
+export function withCommentChange(
+  paged: PagedData<CommentPage, number>,
+  commentId: string,
+  change: (row: CommentRecord) => CommentRecord,
+): PagedData<CommentPage, number> {
+  return {
+    ...paged,
+    pages: paged.pages.map((page) => {
+      if (!Array.isArray(page?.data) || !page.data.some((row) => row.comment_id === commentId)) return page
+      return { ...page, data: page.data.map((row) => (row.comment_id === commentId ? change(row) : row)) }
+    }),
+  }
+}
+
 /** Every loaded page with one comment's like state replaced; other rows and the pages stay. */
 export function withCommentLike(
   paged: PagedData<CommentPage, number>,
@@ -59,18 +74,18 @@ export function withCommentLike(
   liked: 0 | 1,
   likeNum: number,
 ): PagedData<CommentPage, number> {
-  return {
-    ...paged,
-    pages: paged.pages.map((page) => {
-      if (!Array.isArray(page?.data) || !page.data.some((row) => row.comment_id === commentId)) return page
-      return {
-        ...page,
-        data: page.data.map((row) =>
-          row.comment_id === commentId ? { ...row, liked, like_num: likeNum } : row,
-        ),
-      }
-    }),
-  }
+  return withCommentChange(paged, commentId, (row) => ({ ...row, liked, like_num: likeNum }))
+}
+
+/** Every loaded page with one more reply counted under a comment. */
+export function withOneMoreReply(
+  paged: PagedData<CommentPage, number>,
+  commentId: string,
+): PagedData<CommentPage, number> {
+  return withCommentChange(paged, commentId, (row) => ({
+    ...row,
+    comment_num: countValue(row.comment_num) + 1,
+  }))
 }
 
 /** The hot list with one comment's like state replaced; anything that is not a list stays as it is. */

@@ -3,7 +3,7 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { COMMENT_PAGE_SIZE, fetchCommentPage, type CommentPage, type CommentRecord } from '@/api/post-detail'
 import { usePagedQuery, type PagedData, type Updater } from '@/hooks/queries'
-import { nextCommentPageParam, topLevelComments, withCommentLike } from './comment-rows'
+import { nextCommentPageParam, topLevelComments, withCommentLike, withOneMoreReply } from './comment-rows'
 import { refetchOnViewerChange } from './refetch-on-viewer'
 
 export const POST_COMMENTS_QUERY = 'post-comments'
@@ -23,6 +23,8 @@ export interface UsePostCommentsResult {
   updateDataManual: (value: Updater<CommentPages>) => CommentPages
   /** The row with this id gets `liked` and `like_num` in every cached page. */
   updateCommentCache: (commentId: string, liked: 0 | 1, likeNum: number) => void
+  /** One more reply under a top-level comment, in the cached pages. */
+  addReplyToCache: (commentId: string) => void
 }
 
 export function usePostComments(
@@ -52,6 +54,11 @@ export function usePostComments(
     query.updateDataManual((old) => withCommentLike(old as CommentPages, commentId, liked, likeNum))
   }
 
+  function addReplyToCache(commentId: string): void {
+    if (!toValue(msgId) || !query.data.value) return
+    query.updateDataManual((old) => withOneMoreReply(old as CommentPages, commentId))
+  }
+
   return {
     commentList,
     totalNum,
@@ -62,5 +69,6 @@ export function usePostComments(
     refetch: () => query.refetch(),
     updateDataManual: query.updateDataManual,
     updateCommentCache,
+    addReplyToCache,
   }
 }

@@ -14,6 +14,22 @@ export interface UseSubCommentsResult {
   expand: () => Promise<void>
   /** Appends the next page. */
   loadMore: () => Promise<void>
+  /**
+   * After a reply was sent: shows the replies from page 1 up to the newest one and answers its id
+   * (null when none arrived).
+   */
+  showNewest: () => Promise<string | null>
+}
+
+/** Replies run oldest first: a new one is on the last page. Enough pages for any thread shown here. */
+const NEWEST_PAGE_LIMIT = 10
+
+function newestId(rows: CommentRecord[]): string | null {
+  let newest: CommentRecord | null = null
+  for (const row of rows) {
+    if (!newest || Number(row.created_time) >= Number(newest.created_time)) newest = row
+  }
+  return newest?.comment_id ?? null
 }
 
 export function useSubComments(
@@ -61,5 +77,13 @@ export function useSubComments(
       return load(1, false)
     },
     loadMore: () => (hasLoaded ? load(currentPage + 1, true) : load(1, false)),
+    showNewest: async () => {
+      isExpanded.value = true
+      await load(1, false)
+      for (let page = 2; page <= NEWEST_PAGE_LIMIT && hasLoaded && hasMore.value; page++) {
+        await load(page, true)
+      }
+      return newestId(subComments.value)
+    },
   }
 }

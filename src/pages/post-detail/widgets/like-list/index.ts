@@ -1,3 +1,3 @@
 export { default as LikeList } from './like-list.vue'
-export { likeRow, LIKE_ROW_MAX } from './like-row'
+export { likeRow, likersWithViewer, LIKE_ROW_MAX } from './like-row'
 export type { LikeRow } from './like-row'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { likeRow } from './like-row'
+import { likeRow, likersWithViewer } from './like-row'
 
 const likers = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ uid: `u${i}`, avatar_image: `a${i}.png` }))
@@ -18,5 +18,23 @@ describe('like row', () => {
 
   it('falls back to the plain avatar', () => {
     expect(likeRow([{ uid: 'u', avatar_image: '', avatar: 'b.png' }], 1).avatars[0].src).toBe('b.png')
+  })
+})
+
+describe('likersWithViewer', () => {
+  const liker = (uid: string) => ({ uid, avatar_image: `/a/${uid}.png`, avatar: '' })
+  const ids = (list: Array<{ uid?: unknown }>) => list.map((l) => l.uid)
+  it.each([
+    ['a like puts the viewer first', [liker('a'), liker('b')], true, ['me', 'a', 'b']],
+    ['a like moves a listed viewer to the front', [liker('a'), liker('me')], true, ['me', 'a']],
+    ['an unlike takes the viewer out', [liker('me'), liker('a')], false, ['a']],
+    ['not liked and not listed leaves the row', [liker('a')], false, ['a']],
+  ])('%s', (_, likers, liked, expected) => {
+    expect(ids(likersWithViewer(likers, liker('me'), liked))).toEqual(expected)
+  })
+
+  it('a guest changes nothing', () => {
+    const likers = [liker('a')]
+    expect(likersWithViewer(likers, null, true)).toBe(likers)
   })
 })
