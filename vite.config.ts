@@ -80,6 +80,8 @@ export default defineConfig({
     target: 'es2022',
     // The services read the chunk graph to preload the first screen's files with the page.
     manifest: true,
+    // Every browser the app runs in preloads modules itself; the polyfill only costs the entry.
+    modulePreload: { polyfill: false },
     rollupOptions: {
       // A component file does nothing on import: one that only sits beside a used export in a
       // folder's index stays out of the chunk (its styles come with it when it is drawn).
