@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, defineComponent, h } from 'vue'
+import { useI18n } from 'petite-vue-i18n'
 import { storage } from '@/platform/storage'
 import { recordHttp } from '@/api/test-http'
 import * as catalogs from './index'
@@ -45,7 +47,7 @@ describe('catalog loading', () => {
   it('a first start writes "zh_Hans" and makes one request for its catalog', async () => {
     const calls = recordHttp(() => ({ statusCode: 200, data: { hello: '你好' } }))
     const { createCatalogs } = await freshModule()
-    const i18n = createCatalogs()
+    const i18n = await createCatalogs().ready
     expect(storage.get('LOCAL_LANG')).toBe('zh_Hans')
     await flush()
     expect(calls).toHaveLength(1)
@@ -59,7 +61,7 @@ describe('catalog loading', () => {
     storage.set('LOCAL_LANG', 'en')
     const calls = recordHttp(() => new Promise(() => {}))
     const { createCatalogs, nsLoadStatus } = await freshModule()
-    const i18n = createCatalogs()
+    const i18n = await createCatalogs().ready
     expect(i18n.global.t('first.key')).toBe('first.key')
     expect(i18n.global.t('second.key')).toBe('second.key')
     await flush()
@@ -72,7 +74,7 @@ describe('catalog loading', () => {
     storage.set('LOCAL_LANG', '"en"')
     const calls = recordHttp(() => ({ statusCode: 200, data: {} }))
     const { createCatalogs } = await freshModule()
-    const i18n = createCatalogs()
+    const i18n = await createCatalogs().ready
     expect(i18n.global.locale.value).toBe('en')
     expect(i18n.global.t('missing.key')).toBe('missing.key')
     await flush()
@@ -85,7 +87,7 @@ describe('catalog loading', () => {
     try {
       const calls = recordHttp()
       const { createCatalogs, nsLoadStatus } = await freshModule()
-      const i18n = createCatalogs()
+      const i18n = await createCatalogs().ready
       expect(i18n.global.t('x')).toBe('x')
       await flush()
       expect(calls).toHaveLength(0)
@@ -98,7 +100,7 @@ describe('catalog loading', () => {
   it('keys of "gcm_morrow" never load anything, and other namespaces are not loaded', async () => {
     const calls = recordHttp(() => new Promise(() => {}))
     const { createCatalogs, loadCatalog } = await freshModule()
-    const i18n = createCatalogs()
+    const i18n = await createCatalogs().ready
     i18n.global.t('gcm_morrow.login')
     await loadCatalog('zh_Hans', 'gcm_morrow')
     await flush()
@@ -108,11 +110,25 @@ describe('catalog loading', () => {
   it('a failed load stays "loading", is not asked again, and lookups fall back to the key', async () => {
     const calls = recordHttp(() => ({ statusCode: 404, data: '' }))
     const { createCatalogs, loadCatalog, nsLoadStatus } = await freshModule()
-    const i18n = createCatalogs()
+    const i18n = await createCatalogs().ready
     await vi.waitFor(() => expect(console.warn).toHaveBeenCalled())
     await loadCatalog('zh_Hans', 'sys_translate')
     expect(nsLoadStatus.sys_translate.zh_Hans).toBe('loading')
     expect(i18n.global.t('x')).toBe('x')
     expect(calls).toHaveLength(1)
+  })
+
+  it('installs the lookup on the app once its library has arrived', async () => {
+    recordHttp(() => ({ statusCode: 200, data: { hello: '你好' } }))
+    const { createCatalogs } = await freshModule()
+    const Reader = defineComponent({ setup: () => () => h('p', useI18n().t('hello')) })
+    const app = createApp(Reader)
+    const catalogs = createCatalogs()
+    app.use(catalogs)
+    await catalogs.ready
+    await flush()
+    const host = document.createElement('div')
+    app.mount(host)
+    await vi.waitFor(() => expect(host.textContent).toBe('你好'))
   })
 })

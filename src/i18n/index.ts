@@ -1,30 +1,30 @@
 // Message catalogs: a lookup with the current locale (from LOCAL_LANG) and the fallback "zh_Hans",
-// filled on demand from the static configuration host. Only "sys_translate" is ever loaded.
+// filled on demand from the static configuration host. Only "sys_translate" is ever loaded. The
+// locale and the catalog load start at once; the lookup's library arrives off the start-up path.
 import type { App } from 'vue'
-import { createI18n, type I18n } from 'petite-vue-i18n'
 import { requestManager } from '@/api'
 import { config } from '@/app/config'
 import { LOCAL_LANG, envStorageKey } from '@/app/storage-keys'
 import { storage } from '@/platform/storage'
-import { compilePlainMessage } from './plain-messages'
+import type { Catalog, CatalogI18n } from './lookup'
 import { stripQuotes } from './utils'
 
 export { stripQuotes }
+export type { Catalog, CatalogI18n }
 
 export const DEFAULT_LOCALE = 'zh_Hans'
 export const FALLBACK_LOCALE = 'zh_Hans'
 export const LOADED_NAMESPACE = 'sys_translate'
 export const NAMESPACES = ['sys_translate', 'gcm_morrow'] as const
 
-export type Catalog = Record<string, string>
 /** Per namespace, per locale: absent, "loading", or loaded (true). */
 export type CatalogLoadStatus = Record<string, Record<string, 'loading' | true>>
 
 export const nsLoadStatus: CatalogLoadStatus = {}
 
-type CatalogI18n = I18n<Record<string, Catalog>, Record<string, never>, Record<string, never>, string, false>
-
 let activeI18n: CatalogI18n | undefined
+// Catalogs that arrived before the lookup did, merged into it when it comes.
+const early: Array<[string, Catalog]> = []
 
 /** Version stamp "month_day_hour" (month from 0, no padding): the address changes every hour. */
 export function versionStamp(now: Date = new Date()): string {
@@ -66,7 +66,9 @@ export async function loadCatalog(locale: string, namespace: string): Promise<vo
     const doc = await requestManager.get<unknown>(catalogAddress(namespace, locale))
     table[locale] = true
     console.log('[i18n] nsLoadStatus', JSON.stringify(nsLoadStatus))
-    if (isCatalog(doc)) activeI18n?.global.mergeLocaleMessage(locale, doc)
+    if (!isCatalog(doc)) return
+    if (activeI18n) activeI18n.global.mergeLocaleMessage(locale, doc)
+    else early.push([locale, doc])
   } catch (err) {
     // The status stays "loading": this run of the app does not ask again, lookups use the fallback.
     console.warn('[i18n] catalog load failed', namespace, locale, err)
@@ -83,27 +85,38 @@ function onMissing(locale: string, key: string): void {
   void loadCatalog(stripQuotes(locale), LOADED_NAMESPACE)
 }
 
+/** The catalogs: the lookup once its library has arrived, and the plugin that installs it then. */
+export interface Catalogs {
+  ready: Promise<CatalogI18n>
+  install(app: App): void
+}
+
 /** Creates the lookup and starts loading the base catalog of the current locale. */
-export function createCatalogs(): CatalogI18n {
+export function createCatalogs(): Catalogs {
   const locale = currentLocale()
-  const i18n = createI18n({
-    legacy: false,
-    locale,
-    fallbackLocale: FALLBACK_LOCALE,
-    messages: {} as Record<string, Catalog>,
-    messageCompiler: compilePlainMessage,
-    missing: (loc: string, key: string) => onMissing(loc, key),
-    missingWarn: false,
-    fallbackWarn: false,
-  }) as CatalogI18n
-  activeI18n = i18n
+  early.length = 0
+  activeI18n = undefined
+  const ready = import('./lookup').then(({ createLookup }) => {
+    const i18n = createLookup(locale, FALLBACK_LOCALE, onMissing)
+    activeI18n = i18n
+    for (const [loc, doc] of early.splice(0)) i18n.global.mergeLocaleMessage(loc, doc)
+    return i18n
+  })
   void loadCatalog(stripQuotes(locale), LOADED_NAMESPACE)
-  return i18n
+  return {
+    ready,
+    install(app) {
+      ready.then(
+        (i18n) => void app.use(i18n),
+        (err: unknown) => console.warn('[i18n] lookup unavailable', err instanceof Error ? err.message : err),
+      )
+    },
+  }
 }
 
 /** Creates the catalogs and installs them on the application. */
-export function setupI18n(app: App): CatalogI18n {
-  const i18n = createCatalogs()
-  app.use(i18n)
-  return i18n
+export function setupI18n(app: App): Catalogs {
+  const catalogs = createCatalogs()
+  app.use(catalogs)
+  return catalogs
 }
