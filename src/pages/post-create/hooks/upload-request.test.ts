@@ -123,6 +123,16 @@ describe('the composer’s upload request', () => {
     expect(toasts).toEqual(['图片上传失败，请重试'])
   })
 
+  it('fails without a second toast when the interceptor refused a signed-out player', async () => {
+    setHttp({
+      request: () => Promise.reject({ code: 'LOGIN_ERR', msg: '请先登录～' }),
+      upload: () => Promise.reject({ errMsg: 'no' }),
+      download: () => Promise.reject({ errMsg: 'no' }),
+    })
+    await expect(composerUploadRequest(pickOf('a'), [])).rejects.toMatchObject({ code: 'LOGIN_ERR' })
+    expect(toasts).toEqual([])
+  })
+
   it('fails as a whole when the token request is refused, without the token in any log line', async () => {
     const lines: unknown[][] = []
     for (const kind of ['log', 'warn', 'error'] as const)

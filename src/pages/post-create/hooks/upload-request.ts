@@ -6,6 +6,7 @@ import { uploadEach, type PickedFile, type UploadRequest } from '@/components/zq
 import { releaseTempFile, shrinkImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
 import { describeFailure } from '@/store/user/failure'
+import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
 /** Longest side a posted picture needs. */
 export const MAX_PICTURE_SIDE = 2560
@@ -63,7 +64,8 @@ export const composerUploadRequest: UploadRequest = async (pick, _list, hooks) =
     return outcomes
   } catch (err) {
     console.error('[post-create] 图片上传流程中出现错误:', describeFailure(err))
-    void showToast({ title: '图片上传失败，请重试', icon: 'none' })
+    // Signed out or expired: the interceptor has already said so.
+    if (!isExplainedRefusal(err)) void showToast({ title: '图片上传失败，请重试', icon: 'none' })
     throw err
   }
 }

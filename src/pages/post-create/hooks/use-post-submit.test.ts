@@ -101,6 +101,15 @@ describe('publishing', () => {
     expect(s.submitting.value).toBe(false)
   })
 
+  it('adds no toast of its own when the interceptor refused a signed-out player', async () => {
+    recordHttp(() => Promise.reject({ code: 'LOGIN_ERR', msg: '请先登录～' }) as never)
+    const s = setup({ text: '正文' })
+    await s.submit()
+    expect(toasts).toEqual([])
+    expect(tabs).toEqual([])
+    expect(s.submitting.value).toBe(false)
+  })
+
   it('counts the post as made when only the permission request fails', async () => {
     recordHttp((req) =>
       String(req.url).endsWith('create_message')

@@ -9,22 +9,14 @@ import { switchTab } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { describeFailure } from '@/store/user/failure'
+import { writeFailureText } from '@/utils/write-failure'
 import { buildPayload, buildPipelineContext, collectImages } from './post-payload'
-
-export const SENSITIVE_WORDS_CODE = 40043
 
 /** A failure the composer raises itself; its text is what the player sees. */
 export class SubmitError extends Error {}
 
 function field(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined
-}
-
-export function submitFailureText(err: unknown): string {
-  if (Number(field(err, 'error_code')) === SENSITIVE_WORDS_CODE) return '内容包含敏感词，发布失败！'
-  if (err instanceof SubmitError) return err.message
-  const message = field(err, 'error_message')
-  return typeof message === 'string' && message !== '' ? message : '网络异常，请重试'
 }
 
 export interface PostSubmitInput {
@@ -87,7 +79,8 @@ export function usePostSubmit(input: PostSubmitInput) {
       )
     } catch (err) {
       console.error('[发帖] 异常:', describeFailure(err))
-      void showToast({ title: submitFailureText(err), icon: 'none' })
+      const title = writeFailureText(err, '网络异常，请重试')
+      if (title) void showToast({ title, icon: 'none' })
     } finally {
       submitting.value = false
     }

@@ -1,8 +1,8 @@
 // Sending one comment or reply, and the toast a failed send shows.
 import { createComment } from '@/api/post-detail'
-import { isExplainedRefusal } from '@/utils/auth-interceptor'
+import { SENSITIVE_WORDS_CODE, writeFailureText } from '@/utils/write-failure'
 
-export const SENSITIVE_WORDS_CODE = 40043
+export { SENSITIVE_WORDS_CODE }
 
 export interface SendCommentArgs {
   uid: string
@@ -25,14 +25,7 @@ export async function sendComment(args: SendCommentArgs): Promise<void> {
   }
 }
 
-/**
- * The toast of a failed send: sensitive words, else our own error's text, else the service's;
- * nothing when the interceptor has already told the player why (signed out, session expired).
- */
+/** The toast of a failed send; nothing after a refusal the interceptor explained. */
 export function sendFailureText(failure: unknown): string | undefined {
-  if (isExplainedRefusal(failure)) return undefined
-  const f = failure !== null && typeof failure === 'object' ? (failure as Record<string, unknown>) : {}
-  if (f.error_code === SENSITIVE_WORDS_CODE) return '内容包含敏感词，发布失败！'
-  if (failure instanceof Error) return failure.message
-  return typeof f.error_message === 'string' && f.error_message !== '' ? f.error_message : '评论失败，请重试'
+  return writeFailureText(failure, '评论失败，请重试')
 }
