@@ -130,15 +130,18 @@ function statusOf(response: unknown): number {
   return (response as ServiceResponse).statusCode
 }
 
-/** Rule A: fails on HTTP 400–599 or a body `error_code`; the failure value is the body. */
-export const ruleA: ResponseRule = (response) => {
+/** Fails on HTTP 400–599 or a body `error_code`; the failure value is the body. */
+export const failWithBody: ResponseRule = (response) => {
   const body = bodyOf(response)
   if (isFailureStatus(statusOf(response)) || hasErrorCode(body)) throw body
   return body
 }
 
-/** Rule B: as rule A, with the request configuration and the HTTP status added to the failure. */
-export const ruleB: ResponseRule = (response) => {
+/**
+ * As `failWithBody`, with the request configuration and the HTTP status added to the failure, so
+ * that the session-expiry interceptor can repeat the request.
+ */
+export const failWithRequest: ResponseRule = (response) => {
   const body = bodyOf(response)
   const statusCode = statusOf(response)
   if (isFailureStatus(statusCode) || hasErrorCode(body)) {
@@ -148,20 +151,20 @@ export const ruleB: ResponseRule = (response) => {
   return body
 }
 
-/** Rule C: fails only on HTTP 400–599; `error_code` is not examined. */
-export const ruleC: ResponseRule = (response) => {
+/** Fails only on HTTP 400–599; `error_code` is not examined (static files, catalogs). */
+export const failOnHttpStatusOnly: ResponseRule = (response) => {
   const body = bodyOf(response)
   if (isFailureStatus(statusOf(response))) throw body
   return body
 }
 
 const rules: Record<InstanceName | 'default', ResponseRule> = {
-  orbsocial: ruleA,
-  miniProgram: ruleA,
-  socialmesh: ruleA,
-  gamemsg: ruleB,
-  appAuth: ruleA,
-  default: ruleC,
+  orbsocial: failWithBody,
+  miniProgram: failWithBody,
+  socialmesh: failWithBody,
+  gamemsg: failWithRequest,
+  appAuth: failWithBody,
+  default: failOnHttpStatusOnly,
 }
 
 export function createAdapter(name: InstanceName | 'default', ctx: AdapterContext): Adapter {

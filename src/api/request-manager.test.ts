@@ -121,7 +121,7 @@ describe('response rules', () => {
     ['HTTP 404 with an empty body', 404, '', false],
     ['HTTP 302', 302, { status: 302 }, true],
     ['HTTP 600', 600, { status: 600 }, true],
-  ])('"gamemsg" with %s succeeds: %s', async (_name, statusCode, data, ok) => {
+  ])('"gamemsg" (failing with the request) with %s succeeds: %s', async (_name, statusCode, data, ok) => {
     recordHttp(() => ({ statusCode, data }))
     const { gmsGet } = setup()
     const result = gmsGet('/p')
@@ -134,7 +134,7 @@ describe('response rules', () => {
     }
   })
 
-  it('rule A fails with the body itself', async () => {
+  it('the account service fails with the body itself', async () => {
     const body = { error_code: 40002, message: 'bad ticket' }
     recordHttp(() => ({ statusCode: 200, data: body }))
     const { appAuthHandle } = setup()

@@ -17,7 +17,7 @@ function statusOf(value: Record<string, unknown>): number {
   return typeof status === 'number' && Number.isFinite(status) ? status : 0
 }
 
-/** `error_code`, `server_message` and `http_status` of a failure, with the documented fallbacks. */
+/** `error_code`, `server_message` and `http_status` of a failure; 0, the empty text and 0 when absent. */
 export function failureFields(value: unknown): FailureFields {
   const f = record(value)
   return {
