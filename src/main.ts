@@ -6,6 +6,7 @@ import App from './App.vue'
 import './styles/global.scss'
 import { requestManager } from '@/api'
 import { bootstrapCore } from '@/app/bootstrap'
+import { config } from '@/app/config'
 import { registerAppHooks, setUpdateCheck } from '@/app/hooks'
 import { ENTRY_PAGE, ROUTES, findRoute } from '@/app/routes'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
@@ -18,6 +19,7 @@ import { installer, registerAppWorker } from '@/platform/installer'
 import { installNavigation } from '@/platform/navigation'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeSplash } from '@/platform/splash'
+import { setAppVersion } from '@/platform/system'
 import { installErrorCapture, tracker } from '@/utils/tracker'
 
 /** The update check and its dialog stay out of the first screen's code: both load with the check,
@@ -28,7 +30,11 @@ async function checkForUpdateLater(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  await ensurePrivacyConsent()
+  setAppVersion(config.versionName)
+  await ensurePrivacyConsent({
+    userAgreementUrl: config.userAgreementUrl,
+    privacyPolicyUrl: config.privacyPolicyUrl,
+  })
 
   const app = createApp(App)
   installErrorCapture(app)

@@ -14,7 +14,7 @@ import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { isWebAddress, originOf } from '@/platform/webview'
 import { isLoginError, loginFailureText, useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { reportClk } from '@/utils/tracker'
 
 export const LOGIN_ROUTE = '/pages/login/login'

@@ -4,7 +4,7 @@
 import { ref, toValue, type MaybeRefOrGetter } from 'vue'
 import { fetchUserMessages, type FeedBody } from '@/api/posts'
 import { useFeedPosts } from './use-feed-posts'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import type { PostRecord } from '@/utils/post/types'
 
 export const USER_POSTS_PAGE_SIZE = 20

@@ -1,7 +1,6 @@
 // System and device information over the browser: the app frame's size, the safe-area insets
 // (measured from env(safe-area-inset-*)), what the user agent tells about the device, and the
 // network type from the Network Information API.
-import { config } from '@/app/config'
 
 export interface SafeAreaInsets {
   top: number
@@ -189,7 +188,7 @@ export function createBrowserSystem(): SystemFacility {
         system: systemText(facts),
         osName: facts.osName,
         osVersion: facts.osVersion,
-        appVersion: config.versionName,
+        appVersion,
         appChannel: undefined,
         pixelRatio: window.devicePixelRatio || 1,
       }
@@ -208,6 +207,12 @@ export function createBrowserSystem(): SystemFacility {
 }
 
 let current: SystemFacility | null = null
+// The app's own version is the app's to know: start-up hands it in.
+let appVersion: string | undefined
+
+export function setAppVersion(version: string): void {
+  appVersion = version
+}
 
 function impl(): SystemFacility {
   if (!current) current = createBrowserSystem()

@@ -7,7 +7,7 @@
 import { requestManager, type RequestConfig, type RequestManager, type ServiceInstance } from '@/api'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { describeFailure, failureFields, isTransportFailure } from '@/store/user/failure'
+import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { tracker } from '@/utils/tracker'
 
 export const TOKEN_EXPIRED_CODE = 40011

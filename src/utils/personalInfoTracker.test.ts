@@ -5,6 +5,7 @@ import { makeToken } from '@/api/test-tokens'
 import { REFRESH_TOKEN, writeStored } from '@/app/storage-keys'
 import { setHttp } from '@/platform/http'
 import { createFakeServices, ok, refused, type FakeServices } from '@/store/user/test-helpers'
+import { useUserStore } from '@/store/user'
 import { deviceInfoSpec, reportPersonalInfo } from './personalInfoTracker'
 
 vi.mock('@/utils/tracker', () => ({ tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() } }))
@@ -12,6 +13,12 @@ const system = vi.hoisted(() => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/platform/system', () => system)
 
 let svc: FakeServices
+
+/** A refresh token kept from an earlier start, and the session store that reads it. */
+function storedSession(refreshToken: string): void {
+  writeStored(REFRESH_TOKEN, refreshToken)
+  useUserStore()
+}
 
 beforeAll(() => {
   requestManager.initRequests({
@@ -28,7 +35,7 @@ beforeEach(() => {
 
 describe('reportPersonalInfo', () => {
   it('sends one event for the account user', async () => {
-    writeStored(REFRESH_TOKEN, makeToken({ aid: 'a', claim_user_name: 'player-one' }))
+    storedSession(makeToken({ aid: 'a', claim_user_name: 'player-one' }))
     svc.on('POST /app_auth/api/product/upload', ok(null))
     await reportPersonalInfo('photos')
     const [call] = svc.callsTo('POST /app_auth/api/product/upload')
@@ -40,14 +47,14 @@ describe('reportPersonalInfo', () => {
   })
 
   it('is skipped while no account user is known', async () => {
-    writeStored(REFRESH_TOKEN, makeToken({ aid: 'a' }))
+    storedSession(makeToken({ aid: 'a' }))
     await reportPersonalInfo('clipboard')
     expect(svc.calls).toHaveLength(0)
     expect(console.warn).toHaveBeenCalledWith('[personalInfoTracker] 用户未登录，跳过上报')
   })
 
   it('a refused upload is logged and not passed on', async () => {
-    writeStored(REFRESH_TOKEN, makeToken({ aid: 'a', claim_user_name: 'player-one' }))
+    storedSession(makeToken({ aid: 'a', claim_user_name: 'player-one' }))
     svc.on('POST /app_auth/api/product/upload', refused(500, 'down', 500))
     await expect(reportPersonalInfo('photos')).resolves.toBeUndefined()
     expect(console.warn).toHaveBeenCalledWith(

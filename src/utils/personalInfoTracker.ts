@@ -1,18 +1,25 @@
 // Tells the account service which personal information the app used (device facts after a login,
 // pictures picked, text copied), for the player's personal-information list.
 import { getSystemInfo } from '@/platform/system'
-import { useUserStore } from '@/store/user'
 import { uploadPersonalInfo } from '@/store/user/account-api'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 
 export type PersonalInfoName = 'device_info' | 'photos' | 'clipboard'
+
+// Whose list it is: the session store knows and hands the question in when it is created, so that
+// the store (which reports the device facts after a login) and this reporter do not import each other.
+let currentUserId: () => string | undefined = () => undefined
+
+export function providePersonalInfoUser(userId: () => string | undefined): void {
+  currentUserId = userId
+}
 
 /** Sends one event for the signed-in user; never fails to the caller. */
 export async function reportPersonalInfo(
   name: PersonalInfoName | string,
   spec?: Record<string, string>,
 ): Promise<void> {
-  const userId = useUserStore().userId
+  const userId = currentUserId()
   if (!userId) {
     console.warn('[personalInfoTracker] 用户未登录，跳过上报')
     return

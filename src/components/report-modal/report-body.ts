@@ -1,5 +1,6 @@
 import { REPORT_KIND_LABELS } from './reasons'
-import type { ReportBody, ReportMessage, ReportTarget, ReportTargetProps, ReportViewer } from './types'
+import type { ReportBody, ReportMessage } from '@/api/report'
+import type { ReportTarget, ReportTargetProps, ReportViewer } from './types'
 
 /** Builds the target of a report from an entry's inputs; empty texts become absent. */
 export function targetFromProps(props: ReportTargetProps): ReportTarget {

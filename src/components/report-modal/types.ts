@@ -31,23 +31,3 @@ export interface ReportViewer {
   character_id?: number
   name?: string
 }
-
-/** The `msg` record of a report, with its fields in the order the service reads them. */
-export interface ReportMessage {
-  uid?: number
-  nickName?: string
-  message?: string
-  msgId?: string
-  commentId?: string
-  msg_image?: string[]
-  type: string
-  detail?: string
-  re_uid?: number
-  re_nickName?: string
-  list: [string]
-}
-
-export interface ReportBody {
-  user_id: number
-  msg: ReportMessage
-}

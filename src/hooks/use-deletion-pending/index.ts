@@ -12,7 +12,7 @@ import {
 import { DELETION_PENDING, onGlobal, type DeletionPendingPayload } from '@/app/events'
 import { showToast } from '@/platform/ui'
 import { loginFailureText, useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { formatRemaining } from '@/utils/deletion-time'
 
 export function useDeletionPending() {

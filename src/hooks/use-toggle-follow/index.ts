@@ -5,7 +5,7 @@ import { followUser, unfollowUser } from '@/api/follow'
 import { FOLLOW_CHANGED, emitGlobal } from '@/app/events'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import { showToast } from '@/platform/ui'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
 export type UserId = string | number

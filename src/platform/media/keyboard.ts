@@ -1,3 +1,5 @@
+import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
+
 // The soft keyboard's height in a browser: the part of the layout viewport that the visual viewport
 // no longer covers at the bottom. 0 where the browser has no visual viewport or no keyboard is up.
 export function readKeyboardHeight(): number {
@@ -25,4 +27,33 @@ export function onKeyboardHeightChange(fn: (height: number) => void): () => void
     viewport.removeEventListener('resize', update)
     viewport.removeEventListener('scroll', update)
   }
+}
+
+export interface KeyboardHeight {
+  /** The last height read while watching; 0 when not watching. */
+  height: Ref<number>
+  /** Reads the height now and follows it until `stop`. */
+  start: () => void
+  /** Stops following and sets the height to 0. */
+  stop: () => void
+}
+
+/** The keyboard's height as a value a sheet can follow while it is open. */
+export function useKeyboardHeight(): KeyboardHeight {
+  const height = ref(0)
+  let unwatch: (() => void) | undefined
+
+  function start(): void {
+    height.value = readKeyboardHeight()
+    unwatch ??= onKeyboardHeightChange((next) => (height.value = next))
+  }
+
+  function stop(): void {
+    height.value = 0
+    unwatch?.()
+    unwatch = undefined
+  }
+
+  if (getCurrentScope()) onScopeDispose(stop)
+  return { height, start, stop }
 }

@@ -1,7 +1,6 @@
 // The first-launch privacy prompt, shown before the app runs. Accepting is remembered; refusing
 // leaves the app unusable, and the prompt comes back at every launch until it is accepted.
 import { createApp } from 'vue'
-import { config } from '@/app/config'
 import { storage } from '@/platform/storage'
 
 export const PRIVACY_CONSENT_KEY = 'PRIVACY_CONSENT'
@@ -23,12 +22,8 @@ export function recordPrivacyConsent(): void {
  * Resolves once the user has accepted, at once when that happened at an earlier launch. The
  * prompt's own code loads only for a launch that shows it.
  */
-export async function ensurePrivacyConsent(documents?: Partial<PrivacyDocuments>): Promise<void> {
+export async function ensurePrivacyConsent(docs: PrivacyDocuments): Promise<void> {
   if (hasPrivacyConsent()) return
-  const docs: PrivacyDocuments = {
-    userAgreementUrl: documents?.userAgreementUrl ?? config.userAgreementUrl,
-    privacyPolicyUrl: documents?.privacyPolicyUrl ?? config.privacyPolicyUrl,
-  }
   const { default: PrivacyPrompt } = await import('./privacy-prompt.vue')
   return new Promise<void>((resolve) => {
     const holder = document.createElement('div')

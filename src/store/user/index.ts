@@ -19,7 +19,7 @@ import {
 import type { CommunityRoleInfo } from '@/app/types'
 import type { UserSummary } from '@/utils/post/types'
 import { tracker } from '@/utils/tracker'
-import { deviceInfoSpec, personalInfoTracker } from '@/utils/personalInfoTracker'
+import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/utils/personalInfoTracker'
 import {
   debugToken,
   logoutSession,
@@ -29,7 +29,7 @@ import {
   tesselLogin,
 } from './account-api'
 import { gmsGetBatchUsers } from './community-users'
-import { describeFailure, failureFields, isTransportFailure } from './failure'
+import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { createLoginError } from './login-error'
 import { aidForReport, requireAid, userNameClaim } from './tokens'
 
@@ -81,6 +81,7 @@ export const useUserStore = defineStore('user', () => {
   const isLoggedIn = computed(() => accessToken.value !== '')
   const isGuest = computed(() => accessToken.value === '')
   const userId = computed(() => userNameClaim(refreshToken.value))
+  providePersonalInfoUser(() => userId.value)
   /** The viewer id for reads: the signed-in account, else the default account. */
   const useCurrentAid = computed(() => communityLoginRoleInfo.value?.aid || DEFAULT_AID)
   const trackingAid = computed(() => communityLoginRoleInfo.value?.aid || userId.value || '?')

@@ -5,7 +5,7 @@ import { storeToRefs } from 'pinia'
 import { useQuery } from '@/hooks/queries'
 import { showToast } from '@/platform/ui'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import type { FollowTabKey } from './use-follow-lists'
 
 export const FOLLOW_STATUS_CACHE_TIME = 300000

@@ -5,7 +5,7 @@ import { feedItems, fetchOfficialMessages } from '@/api/posts'
 import { useFeedPosts } from '@/hooks/use-feed-posts'
 import { useUserStore } from '@/store/user'
 import { FIRST_PAGE_SIZE, takeEarlyFeed } from '../early-feed'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import type { PostRecord } from '@/utils/post/types'
 
 export { FIRST_PAGE_SIZE }

@@ -5,7 +5,7 @@ import { fetchNewsFeed, type NewsFeedKind } from '@/api/feeds'
 import { feedItems } from '@/api/posts'
 import { useFeedPosts } from '@/hooks/use-feed-posts'
 import { useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 
 export const NEWS_PAGE_SIZE = 20
 

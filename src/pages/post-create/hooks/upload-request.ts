@@ -5,7 +5,7 @@ import { config } from '@/app/config'
 import { uploadEach, type PickedFile, type UploadRequest } from '@/components/zq-upload'
 import { releaseTempFile, shrinkImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
 /** Longest side a posted picture needs. */

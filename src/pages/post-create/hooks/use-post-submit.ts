@@ -8,7 +8,7 @@ import type { UploadFileItem } from '@/components/zq-upload'
 import { switchTab } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { writeFailureText } from '@/utils/write-failure'
 import { buildPayload, buildPipelineContext, collectImages } from './post-payload'
 

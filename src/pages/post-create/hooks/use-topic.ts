@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { gmsGetHotCategories } from '@/api/post-create'
 import { useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 
 export interface Topic {
   id: string

@@ -3,7 +3,7 @@
 import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { requestCommentLike } from '@/api/post-detail'
 import { showToast } from '@/platform/ui'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
 export const COMMENT_LIKE_FAILED_TOAST = '操作失败，请重试'

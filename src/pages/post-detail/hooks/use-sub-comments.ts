@@ -2,7 +2,7 @@
 // created with the row and vanishes with it. A failure is only logged; the row keeps what it had.
 import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { COMMENT_PAGE_SIZE, fetchSubComments, type CommentRecord } from '@/api/post-detail'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { appendUnique } from './comment-rows'
 
 export interface UseSubCommentsResult {

@@ -6,7 +6,7 @@ import { fetchSearchPage } from '@/api/feeds'
 import { feedItems } from '@/api/posts'
 import { useFeedPosts } from '@/hooks/use-feed-posts'
 import { useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 
 export const SEARCH_PAGE_SIZE = 20
 

@@ -14,7 +14,7 @@ import { openLoginWebview, signInWithTicket } from '@/hooks/use-login-webview'
 import { navigateBack, reLaunch } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { formatRemaining, hasPassed, unixSeconds, type ServiceTime } from '@/utils/deletion-time'
 
 export const MINE_URL = '/pages/mine/mine'

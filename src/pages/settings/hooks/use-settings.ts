@@ -7,7 +7,7 @@ import { navigateToWebPage } from '@/app/navigation'
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 
 export const PERSONAL_INFO_TITLE = '个人信息收集与使用清单'
 

@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import { fetchTopicFeed, type TopicFeedKind } from '@/api/feeds'
 import type { FeedBody } from '@/api/posts'
 import { useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import type { PostRecord } from '@/utils/post/types'
 
 export const TOPIC_PAGE_SIZE = 20

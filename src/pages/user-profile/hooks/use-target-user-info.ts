@@ -2,7 +2,7 @@
 // Failures only log: the profile then shows no name, the fallback picture and zero counts.
 import { ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import type { UserSummary } from '@/utils/post/types'
 
 export function useTargetUserInfo(profileUid: MaybeRefOrGetter<string>) {

@@ -8,7 +8,7 @@ import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { reportPersonalInfo } from '@/utils/personalInfoTracker'
-import { copyToClipboard } from '../../hooks/clipboard'
+import { copyToClipboard } from '@/platform/media'
 import CommentItem from './comment-item.vue'
 
 vi.mock('@/api/post-detail', async (importOriginal) => ({
@@ -21,8 +21,14 @@ vi.mock('@/platform/ui', () => ({
   showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
 }))
 vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
-vi.mock('@/utils/personalInfoTracker', () => ({ reportPersonalInfo: vi.fn(() => Promise.resolve()) }))
-vi.mock('../../hooks/clipboard', () => ({ copyToClipboard: vi.fn(() => Promise.resolve(true)) }))
+vi.mock('@/utils/personalInfoTracker', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/utils/personalInfoTracker')>()),
+  reportPersonalInfo: vi.fn(() => Promise.resolve()),
+}))
+vi.mock('@/platform/media', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/media')>()),
+  copyToClipboard: vi.fn(() => Promise.resolve(true)),
+}))
 
 let seq = 0
 const comment = (fields: Partial<CommentRecord> = {}): CommentRecord => ({

@@ -3,7 +3,7 @@
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { requestCommentLike, type HotCommentRecord } from '@/api/post-detail'
 import { showToast } from '@/platform/ui'
-import { describeFailure } from '@/store/user/failure'
+import { describeFailure } from '@/api/failure'
 import { isExplainedRefusal } from '@/utils/auth-interceptor'
 import { countValue } from '../../hooks/comment-rows'
 

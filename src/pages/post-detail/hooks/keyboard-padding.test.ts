@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { keyboardPadding } from './use-keyboard-height'
+import { keyboardPadding } from './keyboard-padding'
 
 describe('keyboard padding', () => {
   it.each([
