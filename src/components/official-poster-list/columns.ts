@@ -4,7 +4,7 @@
 import { postPlainText } from '@/utils/post'
 import type { PostRecord } from '@/utils/post/types'
 import { estimateLines } from '@/utils/post/estimate'
-import { waterfallCover } from '@/components/waterfall-card/cover'
+import { waterfallCover } from '@/components/waterfall-card'
 
 export type ColumnAssigner = <T>(
   items: readonly T[],

@@ -1,4 +1,4 @@
-import type { MenuItem } from '@/components/more-menu/types'
+import type { MenuItem } from '@/components/more-menu'
 
 export const REPORT_MENU_KEY = 'report'
 
