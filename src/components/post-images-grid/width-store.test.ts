@@ -158,6 +158,20 @@ describe('measureGridWidth', () => {
   })
 })
 
+describe('a measurement left over after the page has gone', () => {
+  it('finds no width and throws nothing', () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    vi.stubGlobal('Element', undefined)
+    vi.stubGlobal('HTMLElement', undefined)
+    try {
+      expect(() => measureGridWidth(options(() => null))).not.toThrow()
+      expect(getScopeWidth('post-card')).toBe(0)
+    } finally {
+      vi.unstubAllGlobals()
+    }
+  })
+})
+
 describe('resize counter', () => {
   it('counts window resizes with one listener however often it is asked for', () => {
     listenWindowResize()

@@ -98,8 +98,9 @@ function nativeMeasureAvailable(): boolean {
 }
 
 function measureByLayoutQuery(options: MeasureGridWidthOptions): void {
+  // A retry may fire after the page has gone (a test's page torn down): it then finds nothing.
   const found = typeof document === 'undefined' ? null : document.querySelector(options.selector)
-  const width = found instanceof HTMLElement ? found.offsetWidth : 0
+  const width = typeof HTMLElement !== 'undefined' && found instanceof HTMLElement ? found.offsetWidth : 0
   if (width > 0) {
     storeWidth(options.scope, width)
     return
