@@ -17,14 +17,17 @@ import { installSessionBridge } from '@/store/user/bridge'
 import { launchApp } from '@/platform/app'
 import { installer, registerAppWorker } from '@/platform/installer'
 import { installNavigation } from '@/platform/navigation'
+import { pageSettled } from '@/platform/page-settled'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeSplash } from '@/platform/splash'
 import { setAppVersion } from '@/platform/system'
 import { installErrorCapture, tracker } from '@/utils/tracker'
 
 /** The update check and its dialog stay out of the first screen's code: both load with the check,
- * the dialog first, so that it listens before the check can announce anything. */
+ * once the page has settled, the dialog first, so that it listens before the check can announce
+ * anything. */
 async function checkForUpdateLater(): Promise<void> {
+  await pageSettled()
   const [hotUpdate] = await Promise.all([import('@/utils/hot-update'), import('@/components/update-modal')])
   await hotUpdate.checkForUpdate()
 }

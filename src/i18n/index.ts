@@ -1,10 +1,11 @@
 // Message catalogs: a lookup with the current locale (from LOCAL_LANG) and the fallback "zh_Hans",
 // filled on demand from the static configuration host. Only "sys_translate" is ever loaded. The
-// locale and the catalog load start at once; the lookup's library arrives off the start-up path.
+// locale and the catalog load start at once; the lookup's library arrives once the page has settled.
 import type { App } from 'vue'
 import { requestManager } from '@/api'
 import { config } from '@/app/config'
 import { LOCAL_LANG, envStorageKey } from '@/app/storage-keys'
+import { loadWhenSettled } from '@/platform/page-settled'
 import { storage } from '@/platform/storage'
 import type { Catalog, CatalogI18n } from './lookup'
 import { stripQuotes } from './utils'
@@ -96,7 +97,7 @@ export function createCatalogs(): Catalogs {
   const locale = currentLocale()
   early.length = 0
   activeI18n = undefined
-  const ready = import('./lookup').then(({ createLookup }) => {
+  const ready = loadWhenSettled(() => import('./lookup')).then(({ createLookup }) => {
     const i18n = createLookup(locale, FALLBACK_LOCALE, onMissing)
     activeI18n = i18n
     for (const [loc, doc] of early.splice(0)) i18n.global.mergeLocaleMessage(loc, doc)
