@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/app/events'
 import { KORU, readStored, writeStored } from '@/app/storage-keys'
@@ -20,8 +21,7 @@ const nav = vi.hoisted(() => ({
   getCurrentPages: vi.fn(() => [{ route: 'pages/home/home', query: {} }]),
 }))
 vi.mock('@/platform/navigation', () => nav)
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 const trackerMod = vi.hoisted(() => ({
   reportClk: vi.fn(),
   tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() },
@@ -42,7 +42,6 @@ beforeEach(() => {
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
   nav.reLaunch.mockClear()
-  ui.showToast.mockClear()
   trackerMod.reportClk.mockClear()
 })
 

@@ -15,7 +15,7 @@ vi.mock('@/utils/tracker', () => ({
       return fn(...args)
     },
 }))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 
 function detail(fields: Partial<ForwardDetail> = {}): ForwardDetail {
   return {

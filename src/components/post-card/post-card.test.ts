@@ -21,7 +21,7 @@ vi.mock('@/utils/tracker', () => ({
       return fn(...args)
     },
 }))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   navigateTo: vi.fn(() => Promise.resolve()),

@@ -1,10 +1,10 @@
 // The grid with the kit's real picture and tag: a tap previews the grid's pictures and stays off the card.
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import * as preview from '@/test-support/fakes/preview'
 import { mount } from '@vue/test-utils'
 import { defineComponent, h } from 'vue'
 
-const preview = vi.hoisted(() => ({ previewImage: vi.fn() }))
-vi.mock('@/platform/preview', () => preview)
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/system', () => ({
   getSystemInfo: () => ({ windowWidth: 375, screenWidth: 375 }),
   onWindowResize: () => () => {},
@@ -16,7 +16,6 @@ import { resetGridWidthStore } from './width-store'
 afterEach(() => {
   resetGridWidthStore()
   vi.restoreAllMocks()
-  preview.previewImage.mockReset()
 })
 
 function mountInCard(image: string) {

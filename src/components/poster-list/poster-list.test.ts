@@ -17,11 +17,8 @@ vi.mock('@/utils/tracker', async (importOriginal) => ({
     (...args: A) =>
       fn(...args),
 }))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
 vi.mock('@/app/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/app/navigation')>()),

@@ -18,7 +18,7 @@ vi.mock('@/utils/tracker', () => ({
     },
 }))
 
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 
 function post(fields: Partial<PostRecord> = {}): PostRecord {
   return {

@@ -8,7 +8,7 @@ import ZqImage from './zq-image.vue'
 import { shownAddress } from './shown-address'
 import type { ImageProps } from './types'
 
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 
 function kit(fallbackImage = '') {
   const config = createUiConfig({} as RequestManager)

@@ -9,7 +9,7 @@ import { answered, done, refused } from './test-helpers'
 import type { UploadFileItem, UploadOutcome, UploadProps, UploadRequest } from './types'
 
 const picker = vi.hoisted(() => ({ answer: [] as string[] | null, asked: [] as { count?: number }[] }))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
   chooseImage: async (options: { count?: number }) => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { DELETION_PENDING, emitGlobal, type DeletionPendingPayload } from '@/app/events'
@@ -13,8 +14,7 @@ vi.mock('@/api/account-deletion', async (load) => ({
   ...(await load<typeof import('@/api/account-deletion')>()),
   ...api,
 }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 const NOW = Date.UTC(2026, 11, 24, 8, 0, 0)
 const TICKET = { ticket: 't' }
@@ -39,7 +39,6 @@ beforeEach(() => {
   setActivePinia(createPinia())
   api.getDeletionStatus.mockReset()
   api.cancelDeletion.mockReset()
-  ui.showToast.mockReset()
 })
 
 afterEach(() => {

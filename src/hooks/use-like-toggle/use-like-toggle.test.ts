@@ -17,10 +17,7 @@ import {
 } from '.'
 
 vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 const send = vi.mocked(sendPostLike)
 

@@ -7,10 +7,7 @@ import { useUserStore } from '@/store/user'
 import { useToggleFollow } from '.'
 
 vi.mock('@/api/follow', () => ({ followUser: vi.fn(), unfollowUser: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 function deferred() {
   let resolve!: () => void
