@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import type { PageInfo } from '@/platform/navigation'
 
 const nav = vi.hoisted(() => ({
@@ -17,8 +18,7 @@ vi.mock('@/platform/navigation', () => ({
   switchTab: nav.switchTab,
   navigateBack: nav.navigateBack,
 }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 import {
   followListUrl,

@@ -3,7 +3,7 @@ import { APP_ROUTES, DEV_GALLERY_PAGE, buildRoutes, findRoute } from './routes'
 import { TAB_BAR_ITEMS } from './tabbar'
 
 // The picture preview brings the widget library's styles, which the test runner cannot load.
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 
 describe('route table', () => {
   it('holds the 15 screens, the three tabs first and in tab-bar order', () => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { RequestManager, requestManager } from '@/api'
 import { makeToken } from '@/api/test-tokens'
@@ -16,8 +17,7 @@ import { isExplainedRefusal, setupAuthInterceptor } from './auth-interceptor'
 
 const tracker = vi.hoisted(() => ({ reportEvent: vi.fn(), setBaseData: vi.fn() }))
 vi.mock('@/utils/tracker', () => ({ tracker }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 /** Tokens with a signature of their own, so that any leaked piece can be found. */
 function token(claims: Record<string, unknown>, signature: string): string {
@@ -81,7 +81,6 @@ beforeEach(async () => {
   svc.on('GET /history/apps/t63/client/users', { body: { status: 200, data: {} } })
   svc.on('POST /app_auth/logout', ok(null))
   tracker.reportEvent.mockClear()
-  ui.showToast.mockClear()
   manager = new RequestManager()
   manager.initRequests({
     options: { gamemsg: {} },

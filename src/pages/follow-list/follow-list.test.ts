@@ -18,10 +18,7 @@ vi.mock('@/store/user', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/user')>()),
   gmsGetBatchUsers: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/utils/tracker', async (importOriginal) => {
   const reportClk = vi.fn()
   return {

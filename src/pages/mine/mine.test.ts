@@ -35,7 +35,7 @@ const trackerMod = vi.hoisted(() => {
   }
 })
 vi.mock('@/utils/tracker', () => trackerMod)
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 const posts = vi.hoisted(() => ({ fetchUserMessages: vi.fn() }))
 vi.mock('@/api/posts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/posts')>()),

@@ -14,7 +14,7 @@ vi.mock('@/utils/tracker', async (importOriginal) => ({
   usePageTracking: vi.fn(),
   trackClick: (await import('@/utils/tracker/test-clicks')).recordingTrackClick,
 }))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: vi.fn(() => new Promise(() => undefined)),

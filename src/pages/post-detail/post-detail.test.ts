@@ -37,11 +37,8 @@ vi.mock('@/api/posts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/posts')>()),
   sendPostLike: vi.fn(),
 }))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 const post = (fields: Partial<PostRecord> = {}): PostRecord => ({
   msg_id: 'm1',

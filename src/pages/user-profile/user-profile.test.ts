@@ -7,7 +7,7 @@ import { PAGE_CONTEXT_KEY, createPageContext } from '@/platform/navigation'
 import { gmsGetBatchUsers } from '@/store/user'
 import UserProfile from './user-profile.vue'
 
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/api/posts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/posts')>()),
   fetchUserMessages: vi.fn(),

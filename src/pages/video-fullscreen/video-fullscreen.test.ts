@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT_KEY, createPageContext, parseUrl } from '@/platform/navigation'
@@ -9,8 +10,7 @@ const appNav = vi.hoisted(() => ({
   navigateToHome: vi.fn(),
 }))
 vi.mock('@/app/navigation', () => appNav)
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 let wrapper: VueWrapper | undefined
 
@@ -29,7 +29,6 @@ function open(query: Record<string, string>): VueWrapper {
 beforeEach(() => {
   vi.useFakeTimers()
   appNav.navigateBackOrHome.mockClear()
-  ui.showToast.mockClear()
 })
 
 afterEach(() => {

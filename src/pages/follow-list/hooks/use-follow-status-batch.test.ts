@@ -11,7 +11,7 @@ vi.mock('@/store/user', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/user')>()),
   gmsGetBatchUsers: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 const user = (uid: string | number) => ({ uid })
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0))

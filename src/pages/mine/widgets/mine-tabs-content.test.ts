@@ -8,7 +8,7 @@ import { storage } from '@/platform/storage'
 import { useUserStore } from '@/store/user'
 import MineTabsContent from './mine-tabs-content.vue'
 
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/api/posts', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/posts')>()),
   fetchUserMessages: vi.fn(),

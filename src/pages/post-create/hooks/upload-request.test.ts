@@ -10,7 +10,7 @@ const shrunk = vi.hoisted(() => new Map<string, { path: string; size: number }>(
 vi.mock('@/platform/ui', () => ({
   showToast: async ({ title }: { title: string }) => void toasts.push(title),
 }))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/media', async (original) => ({
   ...(await original<typeof import('@/platform/media')>()),
   shrinkImage: async (path: string, size: number) => {

@@ -16,10 +16,7 @@ vi.mock('@/api/post-detail', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/post-detail')>()),
   requestCommentLike: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void

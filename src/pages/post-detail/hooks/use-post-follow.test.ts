@@ -12,10 +12,7 @@ vi.mock('@/store/user', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/store/user')>()),
   gmsGetBatchUsers: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 let scope: EffectScope
 const inScope = <T>(fn: () => T): T => scope.run(fn) as T

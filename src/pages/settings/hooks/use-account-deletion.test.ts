@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
 import { useUserStore } from '@/store/user'
@@ -13,8 +14,7 @@ vi.mock('@/api/account-deletion', async (load) => ({
   ...(await load<typeof import('@/api/account-deletion')>()),
   ...api,
 }))
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 const nav = vi.hoisted(() => ({
   navigateBack: vi.fn(() => Promise.resolve()),
   reLaunch: vi.fn((_o: { url: string }) => Promise.resolve()),

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { makeToken } from '@/api/test-tokens'
 import { useUserStore } from '@/store/user'
@@ -6,8 +7,7 @@ import { accountType, usePersonalInfoLink } from './use-settings'
 
 const api = vi.hoisted(() => ({ getPersonalInfoLink: vi.fn() }))
 vi.mock('@/api/personal-info-link', () => api)
-const ui = vi.hoisted(() => ({ showToast: vi.fn() }))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 const nav = vi.hoisted(() => ({ navigateToWebPage: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/app/navigation', () => nav)
 
@@ -23,7 +23,6 @@ function signIn(koru = 'player@example.com') {
 beforeEach(() => {
   setActivePinia(createPinia())
   api.getPersonalInfoLink.mockReset()
-  ui.showToast.mockClear()
   nav.navigateToWebPage.mockClear()
 })
 afterEach(() => vi.restoreAllMocks())

@@ -16,11 +16,8 @@ vi.mock('@/api/post-detail', async (importOriginal) => ({
   fetchSubComments: vi.fn(),
   requestCommentLike: vi.fn(),
 }))
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(() => Promise.resolve()),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
-vi.mock('@/platform/preview', () => ({ previewImage: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
+vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/utils/personalInfoTracker', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/utils/personalInfoTracker')>()),
   reportPersonalInfo: vi.fn(() => Promise.resolve()),
