@@ -1,5 +1,5 @@
-// Stand-in for the usage tracker: every report is a spy that sends nothing, and a tracked click
-// handler runs as it is.
+// Stand-in for the usage tracker: every report is a spy that sends nothing. A tracked click reports
+// its resolved name and extra data to `reportClk`, then runs its handler, as the real wrapper does.
 import { vi } from 'vitest'
 import type * as real from '@/utils/tracker'
 
@@ -19,4 +19,18 @@ export const reportEvent = vi.fn<typeof real.reportEvent>(() => Promise.resolve(
 export const trackEvent = vi.fn<typeof real.trackEvent>(() => Promise.resolve())
 export const isDuplicateError = vi.fn<typeof real.isDuplicateError>(() => false)
 export const usePageTracking = vi.fn<typeof real.usePageTracking>()
-export const trackClick = vi.fn(<A extends unknown[], R>(fn: (...args: A) => R) => fn)
+export function trackClick<A extends unknown[], R>(
+  handler: (...args: A) => R,
+  options?: real.TrackClickOptions<A>,
+): (...args: A) => R {
+  return (...args: A): R => {
+    if (options) {
+      const { comp_name, extra } = options
+      void reportClk({
+        comp_name: typeof comp_name === 'function' ? comp_name(...args) : comp_name,
+        extra: typeof extra === 'function' ? extra(...args) : extra,
+      })
+    }
+    return handler(...args)
+  }
+}
