@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/app/events'
 import { createLoginError, useUserStore } from '@/store/user'
@@ -10,15 +11,8 @@ const nav = vi.hoisted(() => ({
   getCurrentPages: vi.fn(() => [{ route: 'pages/home/home', query: {} }]),
 }))
 vi.mock('@/platform/navigation', () => nav)
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-vi.mock('@/platform/ui', () => ui)
-vi.mock('@/utils/tracker', () => ({
-  reportClk: vi.fn(),
-  tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() },
-}))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
 const TICKET = { t: 'ticket' }
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -29,8 +23,7 @@ beforeAll(() => import('./use-login-webview'))
 beforeEach(() => {
   setActivePinia(createPinia())
   nav.navigateTo.mockClear()
-  ui.showToast.mockClear()
-  ui.showModal.mockClear()
+  ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
 afterEach(() => vi.restoreAllMocks())

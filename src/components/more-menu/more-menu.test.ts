@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showModal } from '@/test-support/fakes/ui'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 
 const user = { isLoggedIn: false }
-const showModal = vi.fn()
 
 vi.mock('@/store/user', () => ({ useUserStore: () => user }))
-vi.mock('@/platform/ui', () => ({ showModal: (opts: unknown) => showModal(opts), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/hooks/use-login-webview', () => ({ openLoginWebview: vi.fn(), signInWithTicket: vi.fn() }))
 
 const { default: MoreMenu } = await import('./more-menu.vue')

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showModal } from '@/test-support/fakes/ui'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { ReportButtonProps } from './types'
 
 const user = { isLoggedIn: true, gmsUserInfo: { uid: 'u1', name: '小星', character_id: 7001 } }
-const showModal = vi.fn()
 
 vi.mock('@/store/user', () => ({ useUserStore: () => user }))
-vi.mock('@/platform/ui', () => ({ showModal: (opts: unknown) => showModal(opts), showToast: vi.fn() }))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/hooks/use-login-webview', () => ({ openLoginWebview: vi.fn(), signInWithTicket: vi.fn() }))
 vi.mock('@/api/report', () => ({ postReport: vi.fn() }))
-vi.mock('@/utils/tracker', () => ({ tracker: { trackEvent: vi.fn() } }))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
 const { default: ReportButton } = await import('./report-button.vue')
 

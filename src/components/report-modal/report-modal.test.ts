@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { showToast } from '@/test-support/fakes/ui'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import type { ReportTarget, ReportTargetProps } from './types'
 
 const postReport = vi.fn()
-const showToast = vi.fn()
 
 vi.mock('@/api/report', () => ({ postReport: (body: unknown) => postReport(body) }))
-vi.mock('@/platform/ui', () => ({ showToast: (opts: unknown) => showToast(opts), showModal: vi.fn() }))
-vi.mock('@/utils/tracker', () => ({ tracker: { trackEvent: vi.fn() } }))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/store/user', () => ({
   useUserStore: () => ({ isLoggedIn: true, gmsUserInfo: { uid: 'u1', name: '小星', character_id: 7001 } }),
 }))

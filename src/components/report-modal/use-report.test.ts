@@ -1,16 +1,17 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { showToast } from '@/test-support/fakes/ui'
+import { tracker } from '@/test-support/fakes/tracker'
 import { effectScope } from 'vue'
 import { reportTarget } from './test-helpers'
 import type { ReportTarget } from './types'
 
 const postReport = vi.fn()
-const showToast = vi.fn()
-const trackEvent = vi.fn()
+const { trackEvent } = tracker
 const user = { gmsUserInfo: { uid: 'u1', name: '小星', character_id: 7001 } as unknown }
 
 vi.mock('@/api/report', () => ({ postReport: (body: unknown) => postReport(body) }))
-vi.mock('@/platform/ui', () => ({ showToast: (opts: unknown) => showToast(opts) }))
-vi.mock('@/utils/tracker', () => ({ tracker: { trackEvent: (record: unknown) => trackEvent(record) } }))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/store/user', () => ({ useUserStore: () => user }))
 
 const { useReport } = await import('./use-report')

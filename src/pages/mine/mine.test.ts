@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as ui from '@/test-support/fakes/ui'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/app/events'
@@ -15,11 +16,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   ...nav,
 }))
-const ui = vi.hoisted(() => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
-}))
-vi.mock('@/platform/ui', () => ui)
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 const trackerMod = vi.hoisted(() => {
   const reportClk = vi.fn()
   return {
@@ -58,9 +55,8 @@ const succeed = () =>
 beforeEach(() => {
   nav.navigateTo.mockClear()
   posts.fetchUserMessages.mockReset().mockResolvedValue({ status: 200, data: { data: [] } })
-  ui.showToast.mockClear()
-  ui.showModal.mockClear()
   trackerMod.reportClk.mockClear()
+  ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 
 afterEach(() => {
