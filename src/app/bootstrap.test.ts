@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as trackerMock from '@/test-support/fakes/tracker'
 import { storage } from '@/platform/storage'
 
 const api = vi.hoisted(() => ({
   requestManager: { isInitialized: false, initRequests: vi.fn(), setBaseData: vi.fn() },
 }))
 vi.mock('@/api', () => api)
-const trackerMock = vi.hoisted(() => ({ tracker: { setBaseData: vi.fn() } }))
-vi.mock('@/utils/tracker', () => trackerMock)
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('./device', () => ({
   getDeviceBaseInfo: () => ({
     device_model: 'm',

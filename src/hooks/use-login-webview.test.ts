@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as trackerMod from '@/test-support/fakes/tracker'
 import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/app/events'
@@ -22,11 +23,7 @@ const nav = vi.hoisted(() => ({
 }))
 vi.mock('@/platform/navigation', () => nav)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
-const trackerMod = vi.hoisted(() => ({
-  reportClk: vi.fn(),
-  tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() },
-}))
-vi.mock('@/utils/tracker', () => trackerMod)
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
 const TICKET = { secret: 'ticket-SECRET-42' }
 const success = (over: Partial<LoginSuccessPayload> = {}): LoginSuccessPayload => ({
@@ -42,7 +39,6 @@ beforeEach(() => {
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
   nav.reLaunch.mockClear()
-  trackerMod.reportClk.mockClear()
 })
 
 afterEach(() => {

@@ -1,4 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tracker } from '@/test-support/fakes/tracker'
 import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { RequestManager, requestManager } from '@/api'
@@ -15,8 +16,7 @@ import {
 } from '@/store/user/test-helpers'
 import { isExplainedRefusal, setupAuthInterceptor } from './auth-interceptor'
 
-const tracker = vi.hoisted(() => ({ reportEvent: vi.fn(), setBaseData: vi.fn() }))
-vi.mock('@/utils/tracker', () => ({ tracker }))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 /** Tokens with a signature of their own, so that any leaked piece can be found. */

@@ -8,7 +8,7 @@ import { createFakeServices, ok, refused, type FakeServices } from '@/store/user
 import { useUserStore } from '@/store/user'
 import { deviceInfoSpec, reportPersonalInfo } from './personalInfoTracker'
 
-vi.mock('@/utils/tracker', () => ({ tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() } }))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 const system = vi.hoisted(() => ({ getSystemInfo: vi.fn() }))
 vi.mock('@/platform/system', () => system)
 

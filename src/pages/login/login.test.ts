@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as trackerMod from '@/test-support/fakes/tracker'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { events } from '@/platform/events'
@@ -12,12 +13,7 @@ vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   ...nav,
 }))
-const trackerMod = vi.hoisted(() => ({
-  reportClk: vi.fn(),
-  usePageTracking: vi.fn(),
-  tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() },
-}))
-vi.mock('@/utils/tracker', () => trackerMod)
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
 const LOGIN_ORIGIN = 'http://127.0.0.1:8788'
 let wrapper: VueWrapper | undefined
@@ -38,8 +34,6 @@ async function open() {
 beforeEach(() => {
   nav.navigateTo.mockClear()
   nav.navigateBack.mockClear()
-  trackerMod.reportClk.mockClear()
-  trackerMod.usePageTracking.mockClear()
 })
 
 afterEach(() => {

@@ -5,7 +5,7 @@ import { CURRENT_COMMUNITY_ROLE, writeStored } from '@/app/storage-keys'
 import { installSessionBridge } from './bridge'
 import { useUserStore } from './index'
 
-vi.mock('@/utils/tracker', () => ({ tracker: { reportEvent: vi.fn(), setBaseData: vi.fn() } }))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 const interceptor = vi.hoisted(() => ({ setupAuthInterceptor: vi.fn(() => Promise.resolve()) }))
 vi.mock('@/utils/auth-interceptor', () => interceptor)
 

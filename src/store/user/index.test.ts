@@ -1,4 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { tracker } from '@/test-support/fakes/tracker'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
 import { requestManager } from '@/api'
@@ -10,8 +11,7 @@ import { setHttp } from '@/platform/http'
 import { authorizationOf, createFakeServices, ok, refused, type FakeServices } from './test-helpers'
 import { useUserStore } from './index'
 
-const tracker = vi.hoisted(() => ({ reportEvent: vi.fn(), setBaseData: vi.fn() }))
-vi.mock('@/utils/tracker', () => ({ tracker }))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/system', () => ({
   getSystemInfo: () => ({ brand: 'google', model: 'Pixel 8', system: 'Android 14', osVersion: '14' }),
 }))
