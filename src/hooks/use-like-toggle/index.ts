@@ -1,10 +1,11 @@
 // The post like shared by every feed and the post detail: change at once, confirm with the write
 // service, then tell every screen; on failure put the old state back. The pieces are exported on
 // their own for the screens that apply the change differently (topic feeds, post detail).
-import { getCurrentScope, onScopeDispose, reactive } from 'vue'
+import { getCurrentScope, onScopeDispose } from 'vue'
 import { POST_LIKE_CHANGED, emitGlobal, offGlobal, onGlobal, type PostLikeChangedPayload } from '@/app/events'
 import { sendPostLike } from '@/api/posts'
 import { withLoginGuard } from '@/hooks/use-login-guard'
+import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
 import { useRequestCacheAccess } from '@/hooks/queries'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
@@ -95,8 +96,7 @@ export function announcePostLike(msgId: string, liked: boolean, likeNum: number)
 
 /** Logs a failed like and tells the player, except when the interceptor has explained it already. */
 export function reportLikeFailure(tag: string, failure: unknown): void {
-  const f = record(failure)
-  console.warn(`${tag} 请求失败`, { message: f.message, code: f.code })
+  console.warn(`${tag} 请求失败`, likeFailureSummary(failure))
   if (isExplainedRefusal(failure)) return
   showToast({ title: LIKE_FAILED_TOAST, icon: 'none' })
 }
@@ -139,33 +139,35 @@ export interface LikeToggle {
   toggleLike: (msgId: string, wanted: boolean) => Promise<void> | undefined
 }
 
+/** What a like failure's log line shows: its reason and code. */
+export function likeFailureSummary(failure: unknown): { message: unknown; code: unknown } {
+  const f = record(failure)
+  return { message: f.message, code: f.code }
+}
+
+type LikeState = { liked: boolean; likeNum: number }
+
 /** The like of a list: one request per post at a time, tracked in `likeInFlight`. */
 export function useLikeToggle(options: LikeToggleOptions): LikeToggle {
-  const likeInFlight = reactive(new Set<string>())
+  const like = useOptimisticToggle<LikeState>({
+    show: (msgId, state) => options.onUpdatePost(msgId, likePatch(state.liked, state.likeNum)),
+    send: (msgId, next) => requestPostLike(msgId, next.liked, options.tag),
+    confirmed: (msgId, next) => announcePostLike(msgId, next.liked, next.likeNum),
+    tag: options.tag,
+    describe: likeFailureSummary,
+  })
 
   async function run(msgId: string, wanted: boolean): Promise<void> {
-    if (likeInFlight.has(msgId)) return
-    const post = options.getPosts().find((p) => p.msg_id === msgId)
-    if (!post) return
-    const wasLiked = isLikedPost(post)
+    // The post as the list shows it at the moment of the tap.
+    const post = like.isBusy(msgId) ? undefined : options.getPosts().find((p) => p.msg_id === msgId)
+    if (!post || isLikedPost(post) === wanted) return
     const count = likeCountOf(post)
-    if (wanted === wasLiked) return
-
-    likeInFlight.add(msgId)
-    const nextCount = wanted ? count + 1 : count - 1
-    options.onUpdatePost(msgId, likePatch(wanted, nextCount))
-    let confirmed = false
-    try {
-      await requestPostLike(msgId, wanted, options.tag)
-      confirmed = true
-    } catch (failure) {
-      options.onUpdatePost(msgId, likePatch(wasLiked, count))
-      reportLikeFailure(options.tag, failure)
-    } finally {
-      likeInFlight.delete(msgId)
-    }
-    if (confirmed) announcePostLike(msgId, wanted, nextCount)
+    await like.toggle(
+      msgId,
+      { liked: !wanted, likeNum: count },
+      { liked: wanted, likeNum: wanted ? count + 1 : count - 1 },
+    )
   }
 
-  return { likeInFlight, toggleLike: withLoginGuard(run) }
+  return { likeInFlight: like.inFlight, toggleLike: withLoginGuard(run) }
 }

@@ -4,9 +4,7 @@ import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { followUser, unfollowUser } from '@/api/follow'
 import { FOLLOW_CHANGED, emitGlobal } from '@/app/events'
 import { withLoginGuard } from '@/hooks/use-login-guard'
-import { showToast } from '@/platform/ui'
-import { describeFailure } from '@/api/failure'
-import { isExplainedRefusal } from '@/utils/auth-interceptor'
+import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
 
 export type UserId = string | number
 
@@ -22,8 +20,6 @@ export interface ToggleFollowCallbacks {
 export interface UseToggleFollowResult {
   /** User id as text → the viewer follows that user. */
   followStates: Record<string, boolean>
-  /** User id as text → a follow or unfollow request for that user is under way. */
-  followLoading: Record<string, boolean>
   getFollowState: (uid: UserId) => boolean
   setFollowState: (uid: UserId, value: boolean) => void
   getFollowLoading: (uid: UserId) => boolean
@@ -41,13 +37,12 @@ export function useToggleFollow(
   options: UseToggleFollowOptions = {},
 ): UseToggleFollowResult {
   const followStates = reactive<Record<string, boolean>>({})
-  const followLoading = reactive<Record<string, boolean>>({})
 
   const getFollowState = (uid: UserId) => followStates[String(uid)] === true
   const setFollowState = (uid: UserId, value: boolean) => {
     followStates[String(uid)] = value
   }
-  const getFollowLoading = (uid: UserId) => followLoading[String(uid)] === true
+  const getFollowLoading = (uid: UserId) => follow.isBusy(String(uid))
 
   function initFollowStatesFromList(
     list: ReadonlyArray<{ uid: UserId }>,
@@ -56,33 +51,22 @@ export function useToggleFollow(
     for (const user of list) {
       const key = String(user.uid)
       // A request under way owns that user's button until it settles.
-      if (followLoading[key]) continue
+      if (follow.isBusy(key)) continue
       followStates[key] = statusMap[key] === true
     }
   }
 
-  async function runToggle(uid: UserId, isFollowing: boolean, callbacks: ToggleFollowCallbacks = {}) {
-    const key = String(uid)
-    if (followLoading[key]) return
-
-    // Remember, then change at once.
-    const before = isFollowing
-    followStates[key] = !before
-    followLoading[key] = true
-    try {
-      // Confirm with the service.
+  const follow = useOptimisticToggle<boolean>({
+    show: (key, following) => (followStates[key] = following),
+    send: (key, _following, before) => {
       const args = { uid: toValue(viewerId), followUid: key }
-      await (before ? unfollowUser(args) : followUser(args))
-    } catch (err) {
-      // Roll back.
-      followStates[key] = before
-      console.warn('[useToggleFollow] 请求失败', describeFailure(err))
-      // The interceptor already told the player why (signed out, or the session expired).
-      if (!isExplainedRefusal(err)) showToast({ title: '操作失败，请重试', icon: 'none' })
-      return
-    } finally {
-      followLoading[key] = false
-    }
+      return before ? unfollowUser(args) : followUser(args)
+    },
+    tag: '[useToggleFollow]',
+  })
+
+  async function runToggle(uid: UserId, isFollowing: boolean, callbacks: ToggleFollowCallbacks = {}) {
+    if (!(await follow.toggle(String(uid), isFollowing, !isFollowing))) return
     emitGlobal(FOLLOW_CHANGED)
     // A failing listener of the owner must not undo a change the service has confirmed.
     try {
@@ -95,7 +79,6 @@ export function useToggleFollow(
 
   return {
     followStates,
-    followLoading,
     getFollowState,
     setFollowState,
     getFollowLoading,

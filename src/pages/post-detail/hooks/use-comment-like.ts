@@ -1,12 +1,10 @@
 // The heart of one comment row: follows the record, changes at once on a tap, confirmed by the write
 // service, rolled back on failure. One request per row at a time.
-import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import { requestCommentLike } from '@/api/post-detail'
-import { showToast } from '@/platform/ui'
-import { describeFailure } from '@/api/failure'
-import { isExplainedRefusal } from '@/utils/auth-interceptor'
+import { TOGGLE_FAILED_TOAST, useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
 
-export const COMMENT_LIKE_FAILED_TOAST = '操作失败，请重试'
+export const COMMENT_LIKE_FAILED_TOAST = TOGGLE_FAILED_TOAST
 
 export interface UseCommentLikeOptions {
   commentId: MaybeRefOrGetter<string>
@@ -20,14 +18,13 @@ export interface UseCommentLikeOptions {
 export interface UseCommentLikeResult {
   liked: Ref<boolean>
   likeNum: Ref<number>
-  isLiking: Ref<boolean>
+  isLiking: Readonly<Ref<boolean>>
   toggleLike: () => Promise<void>
 }
 
 export function useCommentLike(options: UseCommentLikeOptions): UseCommentLikeResult {
   const liked = ref(toValue(options.liked))
   const likeNum = ref(toValue(options.likeNum))
-  const isLiking = ref(false)
 
   watch(
     () => toValue(options.liked),
@@ -38,30 +35,26 @@ export function useCommentLike(options: UseCommentLikeOptions): UseCommentLikeRe
     (value) => (likeNum.value = value),
   )
 
+  const like = useOptimisticToggle<{ liked: boolean; likeNum: number }>({
+    show: (_id, state) => {
+      liked.value = state.liked
+      likeNum.value = state.likeNum
+    },
+    send: (commentId, next) => requestCommentLike(next.liked, { uid: toValue(options.viewerUid), commentId }),
+    confirmed: (_id, next) => options.onSuccess?.(next.liked, next.likeNum),
+    tag: '[comment-like]',
+  })
+  const isLiking = computed(() => like.inFlight.size > 0)
+
   async function toggleLike(): Promise<void> {
     if (isLiking.value) return
-    const wasLiked = liked.value
     const count = likeNum.value
-    const wanted = !wasLiked
-    const nextCount = wanted ? count + 1 : count - 1
-    liked.value = wanted
-    likeNum.value = nextCount
-    isLiking.value = true
-    try {
-      await requestCommentLike(wanted, {
-        uid: toValue(options.viewerUid),
-        commentId: toValue(options.commentId),
-      })
-    } catch (err) {
-      liked.value = wasLiked
-      likeNum.value = count
-      console.warn('[comment-like] 请求失败', describeFailure(err))
-      if (!isExplainedRefusal(err)) showToast({ title: COMMENT_LIKE_FAILED_TOAST, icon: 'none' })
-      return
-    } finally {
-      isLiking.value = false
-    }
-    options.onSuccess?.(wanted, nextCount)
+    const wanted = !liked.value
+    await like.toggle(
+      toValue(options.commentId),
+      { liked: !wanted, likeNum: count },
+      { liked: wanted, likeNum: wanted ? count + 1 : count - 1 },
+    )
   }
 
   return { liked, likeNum, isLiking, toggleLike }

@@ -1,15 +1,16 @@
 // The heart of the post detail: one local state that follows the cached post, changes at once on a
 // tap, is confirmed by the write service and then told to every feed; a failure puts it back.
-import { ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import {
   announcePostLike,
   isLikedPost,
   likeCountOf,
+  likeFailureSummary,
   likePatch,
-  reportLikeFailure,
   requestPostLike,
   useLikeChangedListener,
 } from '@/hooks/use-like-toggle'
+import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
 import type { PostRecord } from '@/utils/post/types'
 
 export const POST_LIKE_TAG = '[like]'
@@ -25,7 +26,7 @@ export interface UsePostLikeOptions {
 export interface UsePostLikeResult {
   liked: Ref<boolean>
   likeNum: Ref<number>
-  isLiking: Ref<boolean>
+  isLiking: Readonly<Ref<boolean>>
   /** Taps while a request runs are dropped. */
   toggleLike: () => Promise<void>
 }
@@ -33,7 +34,6 @@ export interface UsePostLikeResult {
 export function usePostLike(options: UsePostLikeOptions): UsePostLikeResult {
   const liked = ref(false)
   const likeNum = ref(0)
-  const isLiking = ref(false)
 
   watch(
     () => {
@@ -56,30 +56,28 @@ export function usePostLike(options: UsePostLikeOptions): UsePostLikeResult {
     options.updatePostData((post) => ({ ...post, ...likePatch(payload.liked, payload.likeNum) }))
   })
 
+  const like = useOptimisticToggle<{ liked: boolean; likeNum: number }>({
+    show: (_msgId, state) => {
+      liked.value = state.liked
+      likeNum.value = state.likeNum
+    },
+    send: (msgId, next) => requestPostLike(msgId, next.liked),
+    confirmed: (msgId, next) => announcePostLike(msgId, next.liked, next.likeNum),
+    tag: POST_LIKE_TAG,
+    describe: likeFailureSummary,
+  })
+  const isLiking = computed(() => like.inFlight.size > 0)
+
   async function toggleLike(): Promise<void> {
     const msgId = toValue(options.msgId)
     if (isLiking.value || !msgId) return
-    // Remember, then change at once.
-    const wasLiked = liked.value
     const count = likeNum.value
-    const wanted = !wasLiked
-    const nextCount = wanted ? count + 1 : count - 1
-    liked.value = wanted
-    likeNum.value = nextCount
-    isLiking.value = true
-    let confirmed = false
-    try {
-      await requestPostLike(msgId, wanted)
-      confirmed = true
-    } catch (failure) {
-      // Roll back.
-      liked.value = wasLiked
-      likeNum.value = count
-      reportLikeFailure(POST_LIKE_TAG, failure)
-    } finally {
-      isLiking.value = false
-    }
-    if (confirmed) announcePostLike(msgId, wanted, nextCount)
+    const wanted = !liked.value
+    await like.toggle(
+      msgId,
+      { liked: !wanted, likeNum: count },
+      { liked: wanted, likeNum: wanted ? count + 1 : count - 1 },
+    )
   }
 
   return { liked, likeNum, isLiking, toggleLike }
