@@ -7,6 +7,7 @@ import { showModal } from '@/platform/ui'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import { reportClk } from '@/utils/tracker'
 import FollowList from './follow-list.vue'
+import { sizeScroller } from '@/components/poster-list/test-helpers'
 
 vi.mock('@/api/follow', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/follow')>()),
@@ -72,6 +73,13 @@ beforeEach(() => {
   vi.mocked(reportClk).mockClear()
 })
 
+/** Scrolls a tab's list to its end, laid out as a browser would (happy-dom lays nothing out). */
+async function scrollToEnd(tab: ReturnType<typeof page>) {
+  const list = tab.find('.follow-user-list')
+  sizeScroller(list.element as HTMLElement, { scrollTop: 1000, clientHeight: 600, scrollHeight: 1600 })
+  await list.trigger('scroll')
+}
+
 describe('follow-list screen', () => {
   it('the viewer’s own following tab shows "已关注" for everyone without a status lookup', async () => {
     signIn()
@@ -123,7 +131,7 @@ describe('follow-list screen', () => {
     // The open and the refetch on show both ask for page 1; the last answer stands.
     vi.mocked(fetchFollowListPage).mockReset().mockResolvedValueOnce([])
     expect(page(w, 'following').text()).not.toContain('没有更多了')
-    await page(w, 'following').find('.follow-user-list').trigger('scroll')
+    await scrollToEnd(page(w, 'following'))
     await flushPromises()
     expect(fetchFollowListPage).toHaveBeenLastCalledWith('following', ME, 2)
     expect(page(w, 'following').findAll('.user-info-bar')).toHaveLength(20)
@@ -136,7 +144,7 @@ describe('follow-list screen', () => {
     const w = mountScreen({ tab: 'following' })
     await flushPromises()
     vi.mocked(fetchFollowListPage).mockReset().mockRejectedValueOnce(new Error('获取关注列表失败'))
-    await page(w, 'following').find('.follow-user-list').trigger('scroll')
+    await scrollToEnd(page(w, 'following'))
     await flushPromises()
     expect(page(w, 'following').findAll('.user-info-bar')).toHaveLength(20)
     expect(page(w, 'following').text()).toContain('加载失败，点击重试')

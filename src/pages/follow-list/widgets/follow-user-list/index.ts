@@ -1,2 +1,2 @@
 export { default as FollowUserList } from './follow-user-list.vue'
-export { footerLine, isNearEnd, LOAD_MORE_DISTANCE } from './states'
+export { footerLine, LOAD_MORE_DISTANCE } from './states'

@@ -1,10 +1,6 @@
 /** How close to the end of a list (px) the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 120
 
-export function isNearEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
-  return scrollTop + clientHeight >= scrollHeight - LOAD_MORE_DISTANCE
-}
-
 export const LOAD_FAILED_LINE = '加载失败，点击重试'
 
 /** The line under the list: a fetch under way, a failed page (tap to retry), the end, or nothing yet. */
