@@ -250,8 +250,13 @@ async function main() {
     await browser.close()
 
     console.log('\nfirst screen of Home at 390 × 844 (loopback, no throttling)')
-    printFiles('JavaScript', shot.scripts)
-    printFiles('CSS', shot.styles)
+    // The first screen's files are those asked for before its first cover painted; code that loads
+    // once the page has settled is asked for after it and listed on its own.
+    const before = (f) => shot.coverPaint === undefined || f.start < shot.coverPaint
+    printFiles('JavaScript', shot.scripts.filter(before))
+    printFiles('CSS', shot.styles.filter(before))
+    const later = [...shot.scripts, ...shot.styles].filter((f) => !before(f))
+    if (later.length > 0) printFiles('asked for after the first cover painted', later)
     console.log(`entry script loaded at ${ms(shot.entryEnd)}, start-up finished at ${ms(shot.started)}`)
     console.log(
       `feed request started at ${ms(shot.feedStart)}: ${ms(shot.feedStart - shot.entryEnd)} after the entry ` +
