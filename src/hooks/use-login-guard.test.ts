@@ -1,16 +1,12 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as nav from '@/test-support/fakes/navigation'
 import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/app/events'
 import { createLoginError, useUserStore } from '@/store/user'
 import { useLoginGuard } from './use-login-guard'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [{ route: 'pages/home/home', query: {} }]),
-}))
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', () => import('@/test-support/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
@@ -22,7 +18,7 @@ beforeAll(() => import('./use-login-webview'))
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  nav.navigateTo.mockClear()
+  nav.getCurrentPages.mockReturnValue([{ route: 'pages/home/home', query: {} }])
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })
 })
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as nav from '@/test-support/fakes/navigation'
 import * as trackerMod from '@/test-support/fakes/tracker'
 import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
@@ -15,13 +16,7 @@ import {
   type LoginSuccessPayload,
 } from './use-login-webview'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn((_o: { url: string }) => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [{ route: 'pages/home/home', query: {} }]),
-}))
-vi.mock('@/platform/navigation', () => nav)
+vi.mock('@/platform/navigation', () => import('@/test-support/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
@@ -36,9 +31,7 @@ const success = (over: Partial<LoginSuccessPayload> = {}): LoginSuccessPayload =
 
 beforeEach(() => {
   setActivePinia(createPinia())
-  nav.navigateTo.mockClear()
-  nav.navigateBack.mockClear()
-  nav.reLaunch.mockClear()
+  nav.getCurrentPages.mockReturnValue([{ route: 'pages/home/home', query: {} }])
 })
 
 afterEach(() => {

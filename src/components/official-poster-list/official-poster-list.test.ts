@@ -19,10 +19,9 @@ vi.mock('@/utils/tracker', async (importOriginal) => ({
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', async (real) =>
+  (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
+)
 
 function posts(count: number): PostRecord[] {
   return Array.from({ length: count }, (_, i) => ({

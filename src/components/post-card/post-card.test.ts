@@ -22,10 +22,9 @@ vi.mock('@/utils/tracker', () => ({
     },
 }))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', async (real) =>
+  (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
+)
 
 function post(fields: Partial<PostRecord> = {}): PostRecord {
   return {

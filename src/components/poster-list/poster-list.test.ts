@@ -25,10 +25,9 @@ vi.mock('@/app/navigation', async (importOriginal) => ({
   goToUserProfile: vi.fn(() => Promise.resolve()),
   navigateToPostCreate: vi.fn(() => Promise.resolve()),
 }))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  navigateTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', async (real) =>
+  (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
+)
 
 function posts(count: number): PostRecord[] {
   return Array.from({ length: count }, (_, i) => ({

@@ -1,18 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as nav from '@/test-support/fakes/navigation'
 import * as trackerMod from '@/test-support/fakes/tracker'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { events } from '@/platform/events'
 import LoginScreen from './login.vue'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-}))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  ...nav,
-}))
+vi.mock('@/platform/navigation', async (real) =>
+  (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
+)
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
 const LOGIN_ORIGIN = 'http://127.0.0.1:8788'
@@ -31,10 +27,7 @@ async function open() {
   return { frame, post }
 }
 
-beforeEach(() => {
-  nav.navigateTo.mockClear()
-  nav.navigateBack.mockClear()
-})
+beforeEach(() => {})
 
 afterEach(() => {
   wrapper?.unmount()

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as nav from '@/test-support/fakes/navigation'
 import * as ui from '@/test-support/fakes/ui'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -7,15 +8,9 @@ import { createLoginError, useUserStore } from '@/store/user'
 import type { UserSummary } from '@/utils/post/types'
 import MineScreen from './mine.vue'
 
-const nav = vi.hoisted(() => ({
-  navigateTo: vi.fn((_o: { url: string }) => Promise.resolve()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-  getCurrentPages: vi.fn(() => [{ route: 'pages/mine/mine', query: {} }]),
-}))
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  ...nav,
-}))
+vi.mock('@/platform/navigation', async (real) =>
+  (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
+)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 const trackerMod = vi.hoisted(() => {
   const reportClk = vi.fn()
@@ -53,7 +48,7 @@ const succeed = () =>
   emitGlobal('LOGIN_WEBVIEW_SUCCESS', { type: 'LOGIN_SUCCESS', tesselJson: TICKET, aid: 'g', userName: '' })
 
 beforeEach(() => {
-  nav.navigateTo.mockClear()
+  nav.getCurrentPages.mockReturnValue([{ route: 'pages/mine/mine', query: {} }])
   posts.fetchUserMessages.mockReset().mockResolvedValue({ status: 200, data: { data: [] } })
   trackerMod.reportClk.mockClear()
   ui.showModal.mockResolvedValue({ confirm: true, cancel: false })

@@ -3,12 +3,9 @@ import { flushPromises } from '@vue/test-utils'
 import { getCurrentPages, navigateTo, redirectTo } from '@/platform/navigation'
 import { openPage } from './open-page'
 
-vi.mock('@/platform/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/navigation')>()),
-  getCurrentPages: vi.fn(() => []),
-  navigateTo: vi.fn(() => Promise.resolve()),
-  redirectTo: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/platform/navigation', async (real) =>
+  (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
+)
 
 const stack = (n: number) => Array.from({ length: n }, () => ({ route: 'pages/topic/topic', query: {} }))
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as nav from '@/test-support/fakes/navigation'
 import * as ui from '@/test-support/fakes/ui'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
@@ -15,14 +16,9 @@ vi.mock('@/api/account-deletion', async (load) => ({
   ...api,
 }))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
-const nav = vi.hoisted(() => ({
-  navigateBack: vi.fn(() => Promise.resolve()),
-  reLaunch: vi.fn((_o: { url: string }) => Promise.resolve()),
-}))
-vi.mock('@/platform/navigation', async (load) => ({
-  ...(await load<typeof import('@/platform/navigation')>()),
-  ...nav,
-}))
+vi.mock('@/platform/navigation', async (real) =>
+  (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
+)
 const login = vi.hoisted(() => ({
   openLoginWebview: vi.fn(() => Promise.resolve()),
   signInWithTicket: vi.fn(),
