@@ -6,12 +6,13 @@
 //
 // The shared setup resets them all before each test, back to their default answers.
 import { vi } from 'vitest'
+import * as appNavigation from './app-navigation'
 import * as navigation from './navigation'
 import * as preview from './preview'
 import * as tracker from './tracker'
 import * as ui from './ui'
 
-const FAKES: object[] = [navigation, preview, tracker, tracker.tracker, ui]
+const FAKES: object[] = [appNavigation, navigation, preview, tracker, tracker.tracker, ui]
 
 export function resetFakes(): void {
   for (const fake of FAKES) {
