@@ -3,7 +3,7 @@ import { goToUserProfile } from '@/app/navigation'
 import { gmsGetUserId } from '@/store/user'
 import { openMention } from './use-mention-open'
 
-vi.mock('@/app/navigation', () => ({ goToUserProfile: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/navigation', () => import('@/test-support/fakes/app-navigation'))
 vi.mock('@/store/user', () => ({ gmsGetUserId: vi.fn() }))
 
 const lookup = vi.mocked(gmsGetUserId)

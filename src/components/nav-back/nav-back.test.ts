@@ -8,9 +8,9 @@ import NavBack from './nav-back.vue'
 
 const appStore = reactive({ safeArea: {} as { top?: number } })
 
-vi.mock('@/platform/navigation', () => ({ getCurrentPages: vi.fn() }))
+vi.mock('@/platform/navigation', () => import('@/test-support/fakes/navigation'))
 vi.mock('@/platform/system', () => ({ getSystemInfo: vi.fn() }))
-vi.mock('@/app/navigation', () => ({ navigateToHome: vi.fn(), navigateBackOrHome: vi.fn() }))
+vi.mock('@/app/navigation', () => import('@/test-support/fakes/app-navigation'))
 vi.mock('@/store/app', () => ({ useAppStore: () => appStore }))
 
 function stack(depth: number) {
@@ -22,8 +22,6 @@ function stack(depth: number) {
 const tapBack = (wrapper: ReturnType<typeof mount>) => wrapper.find('.zq-nav-back__back').trigger('click')
 
 beforeEach(() => {
-  vi.mocked(navigateToHome).mockReset()
-  vi.mocked(navigateBackOrHome).mockReset()
   vi.mocked(getSystemInfo).mockReturnValue({ statusBarHeight: 0, platform: 'android' } as ReturnType<
     typeof getSystemInfo
   >)

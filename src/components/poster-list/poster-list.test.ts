@@ -20,11 +20,9 @@ vi.mock('@/utils/tracker', async (importOriginal) => ({
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/navigation')>()),
-  goToUserProfile: vi.fn(() => Promise.resolve()),
-  navigateToPostCreate: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/app/navigation', async (real) =>
+  (await import('@/test-support/fakes/app-navigation')).withFakeMoves(real),
+)
 vi.mock('@/platform/navigation', async (real) =>
   (await import('@/test-support/fakes/navigation')).withFakeMoves(real),
 )

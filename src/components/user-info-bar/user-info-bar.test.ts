@@ -7,7 +7,7 @@ import { formatBarTime } from './format-time'
 import { levelTagText, vipBadgeSrc } from './types'
 import UserInfoBar from './user-info-bar.vue'
 
-vi.mock('@/app/navigation', () => ({ goToUserProfile: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/app/navigation', () => import('@/test-support/fakes/app-navigation'))
 vi.mock('@/utils/tracker', () => {
   const reportClk = vi.fn()
   return {
@@ -30,7 +30,6 @@ const summary = (over: Partial<UserSummary> = {}): UserSummary => ({
 })
 
 beforeEach(() => {
-  vi.mocked(goToUserProfile).mockClear()
   vi.mocked(reportClk).mockClear()
 })
 

@@ -23,11 +23,9 @@ vi.mock('@/api/feeds', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/feeds')>()),
   fetchNewsFeed: vi.fn(),
 }))
-vi.mock('@/app/navigation', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/app/navigation')>()),
-  navigateToSearch: vi.fn(() => Promise.resolve()),
-  navigateToPostCreate: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/app/navigation', async (real) =>
+  (await import('@/test-support/fakes/app-navigation')).withFakeMoves(real),
+)
 
 const page = (kind: string, n: number): PostRecord[] =>
   Array.from({ length: n }, (_, i) => ({

@@ -1,15 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as appNav from '@/test-support/fakes/app-navigation'
 import * as ui from '@/test-support/fakes/ui'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT_KEY, createPageContext, parseUrl } from '@/platform/navigation'
 import VideoScreen from './video-fullscreen.vue'
 
-const appNav = vi.hoisted(() => ({
-  navigateBackOrHome: vi.fn(() => Promise.resolve()),
-  navigateToHome: vi.fn(),
-}))
-vi.mock('@/app/navigation', () => appNav)
+vi.mock('@/app/navigation', () => import('@/test-support/fakes/app-navigation'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 let wrapper: VueWrapper | undefined
@@ -28,7 +25,6 @@ function open(query: Record<string, string>): VueWrapper {
 
 beforeEach(() => {
   vi.useFakeTimers()
-  appNav.navigateBackOrHome.mockClear()
 })
 
 afterEach(() => {

@@ -1,14 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as appNav from '@/test-support/fakes/app-navigation'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { PAGE_CONTEXT_KEY, createPageContext, parseUrl, type PageContext } from '@/platform/navigation'
 import WebviewScreen from './webview.vue'
 
-const appNav = vi.hoisted(() => ({
-  navigateBackOrHome: vi.fn(() => Promise.resolve()),
-  navigateToHome: vi.fn(),
-}))
-vi.mock('@/app/navigation', () => appNav)
+vi.mock('@/app/navigation', () => import('@/test-support/fakes/app-navigation'))
 
 let wrapper: VueWrapper | undefined
 
@@ -36,9 +33,7 @@ function pageIn(frame: HTMLIFrameElement, href: string) {
   return { doc, location, loaded: () => frame.dispatchEvent(new Event('load')) }
 }
 
-beforeEach(() => {
-  appNav.navigateBackOrHome.mockClear()
-})
+beforeEach(() => {})
 
 afterEach(() => {
   wrapper?.unmount()

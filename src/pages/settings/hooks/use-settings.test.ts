@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import * as nav from '@/test-support/fakes/app-navigation'
 import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
 import { makeToken } from '@/api/test-tokens'
@@ -8,8 +9,7 @@ import { accountType, usePersonalInfoLink } from './use-settings'
 const api = vi.hoisted(() => ({ getPersonalInfoLink: vi.fn() }))
 vi.mock('@/api/personal-info-link', () => api)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
-const nav = vi.hoisted(() => ({ navigateToWebPage: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/app/navigation', () => nav)
+vi.mock('@/app/navigation', () => import('@/test-support/fakes/app-navigation'))
 
 function signIn(koru = 'player@example.com') {
   const store = useUserStore()
@@ -23,7 +23,6 @@ function signIn(koru = 'player@example.com') {
 beforeEach(() => {
   setActivePinia(createPinia())
   api.getPersonalInfoLink.mockReset()
-  nav.navigateToWebPage.mockClear()
 })
 afterEach(() => vi.restoreAllMocks())
 
