@@ -7,12 +7,23 @@
 // The shared setup resets them all before each test, back to their default answers.
 import { vi } from 'vitest'
 import * as appNavigation from './app-navigation'
+import * as communityUsers from './community-users'
 import * as navigation from './navigation'
+import * as posts from './posts'
 import * as preview from './preview'
 import * as tracker from './tracker'
 import * as ui from './ui'
 
-const FAKES: object[] = [appNavigation, navigation, preview, tracker, tracker.tracker, ui]
+const FAKES: object[] = [
+  appNavigation,
+  communityUsers,
+  navigation,
+  posts,
+  preview,
+  tracker,
+  tracker.tracker,
+  ui,
+]
 
 export function resetFakes(): void {
   for (const fake of FAKES) {
