@@ -4,7 +4,7 @@ import { gmsGetUserId } from '@/store/user'
 import { openMention } from './use-mention-open'
 
 vi.mock('@/app/navigation', () => import('@/test-support/fakes/app-navigation'))
-vi.mock('@/store/user', () => ({ gmsGetUserId: vi.fn() }))
+vi.mock('@/store/user', () => import('@/test-support/fakes/community-users'))
 
 const lookup = vi.mocked(gmsGetUserId)
 const open = vi.mocked(goToUserProfile)

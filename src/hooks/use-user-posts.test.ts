@@ -5,10 +5,7 @@ import { fetchUserMessages } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
 import { useUserPosts } from './use-user-posts'
 
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  fetchUserMessages: vi.fn(),
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 
 const fetchPage = vi.mocked(fetchUserMessages)
 

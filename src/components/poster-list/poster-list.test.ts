@@ -19,7 +19,7 @@ vi.mock('@/utils/tracker', async (importOriginal) => ({
 }))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
-vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
+vi.mock('@/api/posts', () => import('@/test-support/fakes/posts'))
 vi.mock('@/app/navigation', async (real) =>
   (await import('@/test-support/fakes/app-navigation')).withFakeMoves(real),
 )

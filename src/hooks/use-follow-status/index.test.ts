@@ -4,10 +4,9 @@ import { effectScope, nextTick, type EffectScope } from 'vue'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import { useFollowStatus } from '.'
 
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/store/user')>()),
-  gmsGetBatchUsers: vi.fn(),
-}))
+vi.mock('@/store/user', async (real) =>
+  (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
+)
 
 let scope: EffectScope
 const inScope = <T>(fn: () => T): T => scope.run(fn) as T

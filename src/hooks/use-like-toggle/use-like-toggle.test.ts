@@ -16,7 +16,7 @@ import {
   type LikePatch,
 } from '.'
 
-vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
+vi.mock('@/api/posts', () => import('@/test-support/fakes/posts'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 const send = vi.mocked(sendPostLike)

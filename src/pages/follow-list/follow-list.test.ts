@@ -15,10 +15,9 @@ vi.mock('@/api/follow', async (importOriginal) => ({
   followUser: vi.fn(),
   unfollowUser: vi.fn(),
 }))
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/store/user')>()),
-  gmsGetBatchUsers: vi.fn(),
-}))
+vi.mock('@/store/user', async (real) =>
+  (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
+)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/utils/tracker', async (importOriginal) => {
   const reportClk = vi.fn()

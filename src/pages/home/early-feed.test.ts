@@ -9,10 +9,7 @@ import { requestManager } from '@/api'
 import { initTestRequests } from '@/api/test-helpers'
 import { useHomeOfficialFeed } from './hooks/use-home-official-feed'
 
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  fetchOfficialMessages: vi.fn(),
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 
 const fetchPage = vi.mocked(fetchOfficialMessages)
 const firstPage = { uid: DEFAULT_AID, num: 20, page: 1 }

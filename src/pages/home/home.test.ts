@@ -12,10 +12,7 @@ vi.mock('@/utils/tracker', async (importOriginal) => ({
   trackClick: (await import('@/utils/tracker/test-clicks')).recordingTrackClick,
 }))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  fetchOfficialMessages: vi.fn(),
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 
 const page = (n: number): PostRecord[] =>
   Array.from({ length: n }, (_, i) => ({

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as nav from '@/test-support/fakes/navigation'
+import * as posts from '@/test-support/fakes/posts'
 import * as ui from '@/test-support/fakes/ui'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -28,11 +29,7 @@ const trackerMod = vi.hoisted(() => {
 })
 vi.mock('@/utils/tracker', () => trackerMod)
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
-const posts = vi.hoisted(() => ({ fetchUserMessages: vi.fn() }))
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  ...posts,
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 
 let wrapper: VueWrapper | undefined
 

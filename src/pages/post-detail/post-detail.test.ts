@@ -29,14 +29,10 @@ vi.mock('@/api/post-detail', async (importOriginal) => ({
   fetchLikeList: vi.fn(),
   fetchSubComments: vi.fn(),
 }))
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/store/user')>()),
-  gmsGetBatchUsers: vi.fn(),
-}))
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  sendPostLike: vi.fn(),
-}))
+vi.mock('@/store/user', async (real) =>
+  (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
+)
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 

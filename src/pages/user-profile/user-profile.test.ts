@@ -8,14 +8,10 @@ import { gmsGetBatchUsers } from '@/store/user'
 import UserProfile from './user-profile.vue'
 
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  fetchUserMessages: vi.fn(),
-}))
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/store/user')>()),
-  gmsGetBatchUsers: vi.fn(),
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
+vi.mock('@/store/user', async (real) =>
+  (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
+)
 
 const postsCall = vi.mocked(fetchUserMessages)
 const userCall = vi.mocked(gmsGetBatchUsers)

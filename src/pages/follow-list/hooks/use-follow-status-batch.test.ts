@@ -7,10 +7,9 @@ import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import { joinDistinctIds, useFollowStatusBatch } from './use-follow-status-batch'
 import type { FollowTabKey } from './use-follow-lists'
 
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/store/user')>()),
-  gmsGetBatchUsers: vi.fn(),
-}))
+vi.mock('@/store/user', async (real) =>
+  (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
+)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 const user = (uid: string | number) => ({ uid })

@@ -8,10 +8,7 @@ import { useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
 import { newPosts, useHomeOfficialFeed } from './use-home-official-feed'
 
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  fetchOfficialMessages: vi.fn(),
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 
 const fetchPage = vi.mocked(fetchOfficialMessages)
 

@@ -9,10 +9,7 @@ import { useUserStore } from '@/store/user'
 import MineTabsContent from './mine-tabs-content.vue'
 
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  fetchUserMessages: vi.fn(),
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 
 const fetchPage = vi.mocked(fetchUserMessages)
 

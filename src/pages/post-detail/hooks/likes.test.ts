@@ -11,7 +11,7 @@ import { useHotCommentLikes } from '../widgets/comment-section/use-hot-comment-l
 import { useCommentLike } from './use-comment-like'
 import { usePostLike } from './use-post-like'
 
-vi.mock('@/api/posts', () => ({ sendPostLike: vi.fn() }))
+vi.mock('@/api/posts', () => import('@/test-support/fakes/posts'))
 vi.mock('@/api/post-detail', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/post-detail')>()),
   requestCommentLike: vi.fn(),

@@ -8,10 +8,9 @@ import type { PostRecord } from '@/utils/post/types'
 import { usePostFollow } from './use-post-follow'
 
 vi.mock('@/api/follow', () => ({ followUser: vi.fn(), unfollowUser: vi.fn() }))
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/store/user')>()),
-  gmsGetBatchUsers: vi.fn(),
-}))
+vi.mock('@/store/user', async (real) =>
+  (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
+)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 let scope: EffectScope

@@ -15,10 +15,7 @@ vi.mock('@/api/feeds', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/api/feeds')>()),
   fetchTopicFeed: vi.fn(),
 }))
-vi.mock('@/api/posts', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/posts')>()),
-  sendPostLike: vi.fn(),
-}))
+vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showToast: vi.fn(),

@@ -5,10 +5,9 @@ import { flushPromises } from '@vue/test-utils'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import { useTargetUserInfo } from './use-target-user-info'
 
-vi.mock('@/store/user', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/store/user')>()),
-  gmsGetBatchUsers: vi.fn(),
-}))
+vi.mock('@/store/user', async (real) =>
+  (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
+)
 
 const lookup = vi.mocked(gmsGetBatchUsers)
 const summary = (uid: string, name: string) => ({ uid, name, is_following: false })
