@@ -1,6 +1,7 @@
 // Stand-in for the app's named page moves: each one is recorded and lands at once.
 import { vi } from 'vitest'
 import type * as appNavigation from '@/app/navigation'
+import { overReal } from './over-real'
 
 type AppNavigation = typeof appNavigation
 
@@ -24,7 +25,4 @@ const moves = {
   goToUserProfile,
 }
 
-/** For code that also needs the real address builders: the real module, moves swapped. */
-export async function withFakeMoves(real: () => Promise<AppNavigation>): Promise<AppNavigation> {
-  return { ...(await real()), ...moves }
-}
+export const withFakeMoves = (real: () => Promise<AppNavigation>) => overReal(real, moves)

@@ -2,6 +2,7 @@
 // store: spies with no answer of their own, since the answer is what a test is about.
 import { vi } from 'vitest'
 import type * as user from '@/store/user'
+import { overReal } from './over-real'
 
 type User = typeof user
 
@@ -10,7 +11,4 @@ export const gmsGetUserId = vi.fn<User['gmsGetUserId']>()
 
 const lookups = { gmsGetBatchUsers, gmsGetUserId }
 
-/** The real session store and its helpers, with the look-ups swapped. */
-export async function withFakeLookups(real: () => Promise<User>): Promise<User> {
-  return { ...(await real()), ...lookups }
-}
+export const withFakeLookups = (real: () => Promise<User>) => overReal(real, lookups)

@@ -8,7 +8,10 @@
 import { vi } from 'vitest'
 import * as appNavigation from './app-navigation'
 import * as communityUsers from './community-users'
+import * as feeds from './feeds'
+import * as follow from './follow'
 import * as navigation from './navigation'
+import * as postDetail from './post-detail'
 import * as posts from './posts'
 import * as preview from './preview'
 import * as tracker from './tracker'
@@ -17,7 +20,10 @@ import * as ui from './ui'
 const FAKES: object[] = [
   appNavigation,
   communityUsers,
+  feeds,
+  follow,
   navigation,
+  postDetail,
   posts,
   preview,
   tracker,

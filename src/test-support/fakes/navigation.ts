@@ -2,6 +2,7 @@
 // unless a test gives it pages (`getCurrentPages.mockReturnValue(...)`).
 import { vi } from 'vitest'
 import type * as navigation from '@/platform/navigation'
+import { overReal } from './over-real'
 
 type Navigation = typeof navigation
 
@@ -14,7 +15,4 @@ export const getCurrentPages = vi.fn<Navigation['getCurrentPages']>(() => [])
 
 const moves = { navigateTo, redirectTo, reLaunch, switchTab, navigateBack, getCurrentPages }
 
-/** For code that also needs the real page context and composables: the real module, moves swapped. */
-export async function withFakeMoves(real: () => Promise<Navigation>): Promise<Navigation> {
-  return { ...(await real()), ...moves }
-}
+export const withFakeMoves = (real: () => Promise<Navigation>) => overReal(real, moves)

@@ -2,6 +2,7 @@
 // says is what a test is about; a test gives it (`sendPostLike.mockResolvedValue(...)`).
 import { vi } from 'vitest'
 import type * as posts from '@/api/posts'
+import { overReal } from './over-real'
 
 type Posts = typeof posts
 
@@ -11,7 +12,4 @@ export const fetchUserMessages = vi.fn<Posts['fetchUserMessages']>()
 
 const requests = { sendPostLike, fetchOfficialMessages, fetchUserMessages }
 
-/** For code that also needs the real addresses and readers of a page: the real module, requests swapped. */
-export async function withFakeRequests(real: () => Promise<Posts>): Promise<Posts> {
-  return { ...(await real()), ...requests }
-}
+export const withFakeRequests = (real: () => Promise<Posts>) => overReal(real, requests)
