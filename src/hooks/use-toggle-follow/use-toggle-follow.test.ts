@@ -6,7 +6,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { useToggleFollow } from '.'
 
-vi.mock('@/api/follow', () => ({ followUser: vi.fn(), unfollowUser: vi.fn() }))
+vi.mock('@/api/follow', () => import('@/test-support/fakes/follow'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 function deferred() {

@@ -9,12 +9,7 @@ import { reportClk } from '@/utils/tracker'
 import FollowList from './follow-list.vue'
 import { sizeScroller } from '@/components/poster-list/test-helpers'
 
-vi.mock('@/api/follow', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/follow')>()),
-  fetchFollowListPage: vi.fn(),
-  followUser: vi.fn(),
-  unfollowUser: vi.fn(),
-}))
+vi.mock('@/api/follow', async (real) => (await import('@/test-support/fakes/follow')).withFakeRequests(real))
 vi.mock('@/store/user', async (real) =>
   (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
 )

@@ -19,10 +19,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: vi.fn(() => new Promise(() => undefined)),
 }))
-vi.mock('@/api/feeds', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/feeds')>()),
-  fetchNewsFeed: vi.fn(),
-}))
+vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))
 vi.mock('@/app/navigation', async (real) =>
   (await import('@/test-support/fakes/app-navigation')).withFakeMoves(real),
 )

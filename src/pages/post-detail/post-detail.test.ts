@@ -21,14 +21,9 @@ import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
 import PostDetail from './post-detail.vue'
 
-vi.mock('@/api/post-detail', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/post-detail')>()),
-  fetchPostDetail: vi.fn(),
-  fetchCommentPage: vi.fn(),
-  fetchHotComments: vi.fn(),
-  fetchLikeList: vi.fn(),
-  fetchSubComments: vi.fn(),
-}))
+vi.mock('@/api/post-detail', async (real) =>
+  (await import('@/test-support/fakes/post-detail')).withFakeRequests(real),
+)
 vi.mock('@/store/user', async (real) =>
   (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
 )

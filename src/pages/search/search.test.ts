@@ -13,10 +13,7 @@ vi.mock('@/utils/tracker', async (importOriginal) => ({
   trackClick: (await import('@/utils/tracker/test-clicks')).recordingTrackClick,
 }))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
-vi.mock('@/api/feeds', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/feeds')>()),
-  fetchSearchPage: vi.fn(),
-}))
+vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))
 
 beforeEach(() => {
   setActivePinia(createPinia())

@@ -4,10 +4,7 @@ import { effectScope, nextTick, ref, type EffectScope } from 'vue'
 import { fetchFollowListPage } from '@/api/follow'
 import { nextFollowPage, useFollowLists, type FollowTabKey } from './use-follow-lists'
 
-vi.mock('@/api/follow', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/follow')>()),
-  fetchFollowListPage: vi.fn(),
-}))
+vi.mock('@/api/follow', async (real) => (await import('@/test-support/fakes/follow')).withFakeRequests(real))
 
 const users = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ uid: `u${from + i}`, name: `用户${from + i}` }))

@@ -8,10 +8,7 @@ import type { FeedBody } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
 import { useNewsFeed } from './use-news-feed'
 
-vi.mock('@/api/feeds', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/feeds')>()),
-  fetchNewsFeed: vi.fn(),
-}))
+vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))
 const fetchPage = vi.mocked(fetchNewsFeed)
 
 let nextId = 0

@@ -12,10 +12,9 @@ import { useCommentLike } from './use-comment-like'
 import { usePostLike } from './use-post-like'
 
 vi.mock('@/api/posts', () => import('@/test-support/fakes/posts'))
-vi.mock('@/api/post-detail', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/post-detail')>()),
-  requestCommentLike: vi.fn(),
-}))
+vi.mock('@/api/post-detail', async (real) =>
+  (await import('@/test-support/fakes/post-detail')).withFakeRequests(real),
+)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 function deferred<T = void>() {

@@ -17,13 +17,9 @@ import { usePostComments } from './use-post-comments'
 import { usePostDetail } from './use-post-detail'
 import { usePostLikeList } from './use-post-like-list'
 
-vi.mock('@/api/post-detail', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/post-detail')>()),
-  fetchPostDetail: vi.fn(),
-  fetchCommentPage: vi.fn(),
-  fetchHotComments: vi.fn(),
-  fetchLikeList: vi.fn(),
-}))
+vi.mock('@/api/post-detail', async (real) =>
+  (await import('@/test-support/fakes/post-detail')).withFakeRequests(real),
+)
 
 let scope: EffectScope
 const inScope = <T>(fn: () => T): T => scope.run(fn) as T

@@ -7,7 +7,7 @@ import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
 import { usePostFollow } from './use-post-follow'
 
-vi.mock('@/api/follow', () => ({ followUser: vi.fn(), unfollowUser: vi.fn() }))
+vi.mock('@/api/follow', () => import('@/test-support/fakes/follow'))
 vi.mock('@/store/user', async (real) =>
   (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
 )

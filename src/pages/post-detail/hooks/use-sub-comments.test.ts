@@ -2,10 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { fetchSubComments, type CommentRecord } from '@/api/post-detail'
 import { useSubComments } from './use-sub-comments'
 
-vi.mock('@/api/post-detail', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/post-detail')>()),
-  fetchSubComments: vi.fn(),
-}))
+vi.mock('@/api/post-detail', async (real) =>
+  (await import('@/test-support/fakes/post-detail')).withFakeRequests(real),
+)
 
 let seq = 0
 const rows = (n: number): CommentRecord[] =>

@@ -9,10 +9,7 @@ import type { FeedBody } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
 import { useSearchFeed } from './use-search-feed'
 
-vi.mock('@/api/feeds', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/feeds')>()),
-  fetchSearchPage: vi.fn(),
-}))
+vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))
 const fetchPage = vi.mocked(fetchSearchPage)
 
 let nextId = 0

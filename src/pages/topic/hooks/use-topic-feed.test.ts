@@ -7,10 +7,7 @@ import type { FeedBody } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
 import { useTopicFeed } from './use-topic-feed'
 
-vi.mock('@/api/feeds', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/feeds')>()),
-  fetchTopicFeed: vi.fn(),
-}))
+vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))
 const fetchPage = vi.mocked(fetchTopicFeed)
 
 let nextId = 0

@@ -11,10 +11,7 @@ import type { PostRecord } from '@/utils/post/types'
 import { useTopicFeed } from './use-topic-feed'
 import { useTopicLike } from './use-topic-like'
 
-vi.mock('@/api/feeds', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/feeds')>()),
-  fetchTopicFeed: vi.fn(),
-}))
+vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))
 vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),

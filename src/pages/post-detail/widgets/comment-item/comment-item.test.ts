@@ -11,11 +11,9 @@ import { reportPersonalInfo } from '@/utils/personalInfoTracker'
 import { copyToClipboard } from '@/platform/media'
 import CommentItem from './comment-item.vue'
 
-vi.mock('@/api/post-detail', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/post-detail')>()),
-  fetchSubComments: vi.fn(),
-  requestCommentLike: vi.fn(),
-}))
+vi.mock('@/api/post-detail', async (real) =>
+  (await import('@/test-support/fakes/post-detail')).withFakeRequests(real),
+)
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/utils/personalInfoTracker', async (importOriginal) => ({

@@ -10,10 +10,9 @@ import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import PostDetailCommentDrawer from './post-detail-comment-drawer.vue'
 
-vi.mock('@/api/post-detail', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/api/post-detail')>()),
-  createComment: vi.fn(),
-}))
+vi.mock('@/api/post-detail', async (real) =>
+  (await import('@/test-support/fakes/post-detail')).withFakeRequests(real),
+)
 vi.mock('@/platform/navigation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/navigation')>()),
   openBackLayer: vi.fn(() => ({ close: () => undefined })),
