@@ -5,6 +5,7 @@ import { expect, test, type Page } from './support/test'
 import { smallTapTargets, textFindings } from './support/audit'
 import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
 import { freshServices, openMine, shot, signInFromMine } from './support/session'
+import { settled } from './support/shell'
 
 const CONTROLS = 'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a, [tabindex="0"]'
 const SHOWN = '.page-layer[data-top="true"], .tab-bar'
@@ -118,4 +119,45 @@ test('a 《…》 title stays on one line on a narrow phone', async ({ page }) =
   await expect(page.getByTestId('privacy-refused')).toBeVisible()
   await shot(page, 'privacy-refused-narrow')
   expect(await lineCounts()).toEqual({ '《用户协议》': 1, '《隐私协议》': 1 })
+})
+
+test('the tab screens, search, topic, profile, composer and settings are tappable and readable', async ({
+  page,
+  request,
+}) => {
+  const { post } = await busyPost(request)
+  const shown = (selector: string) => async () => {
+    await expect(page.locator(`.page-layer[data-top="true"] ${selector}`).first()).toBeVisible()
+  }
+  const visit = (url: string, selector: string) => async () => {
+    await page.goto(url)
+    await shown(selector)()
+  }
+  await openMine(page)
+  const guest: Array<[string, () => Promise<void>]> = [
+    ['mine-guest', shown('.mine-header')],
+    ['news', visit('/pages/news/news', '.post-card')],
+    ['search', visit('/pages/search/search', 'input')],
+    ['topic', visit(`/pages/topic/topic?category=${encodeURIComponent('日常')}`, '.post-card')],
+    ['profile', visit(`/pages/user-profile/user-profile?uid=${post.user_info.uid}`, '.post-card')],
+  ]
+  for (const [name, open] of guest) {
+    await open()
+    await settled(page)
+    await test.step(name, () => expectReadableAndTappable(page, name))
+  }
+  await openMine(page)
+  await signInFromMine(page)
+  const signedIn: Array<[string, () => Promise<void>]> = [
+    ['mine', shown('.post-card')],
+    ['composer', visit('/pages/post-create/post-create', 'textarea')],
+    ['settings', visit('/pages/settings/settings', '.settings-row')],
+    ['about', visit('/pages/settings/about', '.settings-row')],
+    ['account-deletion', visit('/pages/settings/account-deletion', '.deletion-notice')],
+  ]
+  for (const [name, open] of signedIn) {
+    await open()
+    await settled(page)
+    await test.step(name, () => expectReadableAndTappable(page, name))
+  }
 })
