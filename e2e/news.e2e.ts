@@ -83,14 +83,10 @@ test('signed in: 关注 fills with the followed players, and News stays as it wa
   const requests = feedRequests(page)
   await openNews(page)
   await signInThroughGuard(page, page.locator('.news__post'))
-  // The sign-in refreshes both feeds for the player.
+  // The sign-in refreshes both feeds for the player (once more when the player's name arrives and
+  // the login change is announced again, if the first refresh has already ended by then).
   await expect
-    .poll(() =>
-      requests
-        .filter((r) => r.uid !== GUEST)
-        .map((r) => r.feed)
-        .sort(),
-    )
+    .poll(() => [...new Set(requests.filter((r) => r.uid !== GUEST).map((r) => r.feed))].sort())
     .toEqual(['following', 'hot'])
   await newsTab(page, '关注').tap()
   await expect(list(page, 'following')).toBeInViewport({ ratio: 0.9 })

@@ -44,7 +44,9 @@ describe('route table', () => {
     expect(buildRoutes(true).some((r) => r.path === DEV_GALLERY_PAGE)).toBe(true)
   })
 
-  it('loads a screen only when it is opened', async () => {
+  // Importing a whole screen with its dependencies is slow on a busy machine: it gets more than the
+  // default five seconds.
+  it('loads a screen only when it is opened', { timeout: 30_000 }, async () => {
     const search = APP_ROUTES.find((r) => r.path === 'pages/search/search')!
     await expect(search.component()).resolves.toHaveProperty('default')
   })
