@@ -35,4 +35,5 @@ export function resetFakes(): void {
   for (const fake of FAKES) {
     for (const member of Object.values(fake)) if (vi.isMockFunction(member)) member.mockReset()
   }
+  tracker.recordedClicks.length = 0
 }
