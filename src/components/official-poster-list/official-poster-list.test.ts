@@ -9,13 +9,7 @@ import { useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
 import OfficialPosterList from './official-poster-list.vue'
 
-vi.mock('@/utils/tracker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/tracker')>()),
-  trackClick:
-    <A extends unknown[], R>(fn: (...args: A) => R) =>
-    (...args: A) =>
-      fn(...args),
-}))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/api/posts', () => import('@/test-support/fakes/posts'))

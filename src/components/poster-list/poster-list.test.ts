@@ -10,13 +10,7 @@ import type { PostRecord } from '@/utils/post/types'
 import PosterList from './poster-list.vue'
 import { sizeScroller } from './test-helpers'
 
-vi.mock('@/utils/tracker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/tracker')>()),
-  trackClick:
-    <A extends unknown[], R>(fn: (...args: A) => R) =>
-    (...args: A) =>
-      fn(...args),
-}))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/api/posts', () => import('@/test-support/fakes/posts'))

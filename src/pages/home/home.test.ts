@@ -3,14 +3,10 @@ import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fetchOfficialMessages } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
-import { recordedClicks as reports } from '@/utils/tracker/test-clicks'
+import { recordedClicks as reports } from '@/test-support/fakes/tracker'
 import Home from './home.vue'
 
-vi.mock('@/utils/tracker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/tracker')>()),
-  usePageTracking: vi.fn(),
-  trackClick: (await import('@/utils/tracker/test-clicks')).recordingTrackClick,
-}))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))
 

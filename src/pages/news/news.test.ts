@@ -6,14 +6,10 @@ import { navigateToPostCreate, navigateToSearch } from '@/app/navigation'
 import { showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import type { PostRecord } from '@/utils/post/types'
-import { recordedClicks as reports } from '@/utils/tracker/test-clicks'
+import { recordedClicks as reports } from '@/test-support/fakes/tracker'
 import News from './news.vue'
 
-vi.mock('@/utils/tracker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/tracker')>()),
-  usePageTracking: vi.fn(),
-  trackClick: (await import('@/utils/tracker/test-clicks')).recordingTrackClick,
-}))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),

@@ -4,14 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { fetchTopicFeed } from '@/api/feeds'
 import { PAGE_CONTEXT_KEY, createPageContext } from '@/platform/navigation'
 import { useUserStore } from '@/store/user'
-import { recordedClicks as reports } from '@/utils/tracker/test-clicks'
+import { recordedClicks as reports } from '@/test-support/fakes/tracker'
 import Topic from './topic.vue'
 
-vi.mock('@/utils/tracker', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/utils/tracker')>()),
-  usePageTracking: vi.fn(),
-  trackClick: (await import('@/utils/tracker/test-clicks')).recordingTrackClick,
-}))
+vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))
 

@@ -5,7 +5,7 @@ import { checkForUpdate, CHECK_DELAY } from './index'
 import { applyUpdateStrategy, runFullPackageFlow } from './ui-strategy'
 import { entry, useFakePlatform } from './test-helpers'
 
-vi.mock('@/platform/ui', () => ({ showMessageBox: vi.fn(async () => undefined) }))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('./ui-strategy', () => ({
   applyUpdateStrategy: vi.fn(async () => undefined),
   runFullPackageFlow: vi.fn(),
@@ -19,7 +19,6 @@ beforeEach(() => {
   }
   vi.mocked(applyUpdateStrategy).mockClear()
   vi.mocked(runFullPackageFlow).mockClear()
-  vi.mocked(showMessageBox).mockClear()
   vi.useFakeTimers()
 })
 afterEach(() => {
