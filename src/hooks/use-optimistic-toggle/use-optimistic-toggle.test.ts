@@ -4,10 +4,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { useOptimisticToggle, type OptimisticToggleOptions } from '.'
 
-vi.mock('@/platform/ui', () => ({
-  showToast: vi.fn(),
-  showModal: vi.fn(() => Promise.resolve({ confirm: false, cancel: true })),
-}))
+vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 function deferred() {
   let resolve!: () => void
