@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import { goToUserProfile, navigateToPostCreate } from '@/app/navigation'
 import { sendPostLike } from '@/api/posts'
 import { navigateTo } from '@/platform/navigation'
@@ -200,5 +201,72 @@ describe('post list', () => {
     expect(drawn).toBeLessThan(60)
     const items = wrapper.get('.poster-list__items').attributes('style') ?? ''
     expect(Number(/padding-bottom: (\d+)px/.exec(items)?.[1])).toBeGreaterThan(10_000)
+  })
+})
+
+describe('post list drawn range', () => {
+  // Scroll updates wait for a frame; the test runs frames when it says so.
+  let frames: FrameRequestCallback[] = []
+  beforeEach(() => {
+    frames = []
+    vi.stubGlobal('requestAnimationFrame', (fn: FrameRequestCallback) => frames.push(fn))
+    vi.stubGlobal('cancelAnimationFrame', () => undefined)
+  })
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  /** A long feed in a scroller of 800 px, whose items start 100 px into the scroll content. */
+  function longFeed() {
+    const wrapper = list({ results: posts(500) })
+    const el = wrapper.get('.poster-list').element as HTMLElement
+    const region = wrapper.get('.poster-list__items').element as HTMLElement
+    region.getBoundingClientRect = () => ({ top: 100 - el.scrollTop }) as DOMRect
+    async function scrollTo(scrollTop: number, clientHeight = 800) {
+      sizeScroller(el, { scrollTop, scrollHeight: 80_000, clientHeight })
+      el.dispatchEvent(new Event('scroll'))
+      for (const fn of frames.splice(0)) fn(0)
+      await nextTick()
+    }
+    const drawn = () => wrapper.findAll('.post-card').map((card) => card.element)
+    const keys = () => wrapper.findAll('.poster-list__item').map((item) => item.text())
+    return { wrapper, scrollTo, drawn, keys }
+  }
+
+  it('a short scroll back keeps every card it drew, without drawing them again', async () => {
+    const { scrollTo, drawn } = longFeed()
+    await scrollTo(20_000)
+    const before = drawn()
+    expect(before.length).toBeGreaterThan(3)
+    expect(before.length).toBeLessThan(60)
+    await scrollTo(19_500)
+    const after = drawn()
+    // The cards below stay (the same nodes) while those coming in above are added.
+    for (const card of before) expect(after).toContain(card)
+    expect(after.length).toBeGreaterThan(before.length)
+    await scrollTo(20_000)
+    expect(drawn()).toEqual(after)
+  })
+
+  it('a far scroll lets the old range go', async () => {
+    const { scrollTo, keys } = longFeed()
+    await scrollTo(20_000)
+    const before = keys()
+    await scrollTo(50_000)
+    expect(keys().some((key) => before.includes(key))).toBe(false)
+    expect(keys().length).toBeGreaterThan(3)
+  })
+
+  it('keeps its range while hidden, across new data, and after showing again', async () => {
+    const { wrapper, scrollTo, keys } = longFeed()
+    await scrollTo(20_000)
+    const shown = keys()
+    // A hidden layer measures 0 and may be scrolled to its top.
+    await scrollTo(0, 0)
+    expect(keys()).toEqual(shown)
+    await wrapper.setProps({ results: [...posts(500), ...posts(520).slice(500)] })
+    expect(keys()).toEqual(shown)
+    await scrollTo(20_000)
+    expect(keys()).toEqual(shown)
   })
 })
