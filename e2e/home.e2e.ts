@@ -48,6 +48,10 @@ test.beforeEach(async ({ page, request }) => {
 
 test('Home shows the official posts as a waterfall and pages to the end', async ({ page }) => {
   const requests = feedRequests(page)
+  let answered = 0
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname.endsWith(OFFICIAL_FEED)) answered++
+  })
   await openHome(page)
   await expect(page.locator('.home__logo')).toBeVisible()
   await expect(page.getByRole('tab', { name: '官方' })).toHaveAttribute('aria-selected', 'true')
@@ -61,12 +65,14 @@ test('Home shows the official posts as a waterfall and pages to the end', async 
   await shot(page, 'home')
 
   await scrollListTo(page, 'end')
-  await expect.poll(() => requests.length).toBe(2)
+  await expect.poll(() => requests.length).toBeGreaterThanOrEqual(2)
   expect(requests[1].searchParams.get('num')).toBe('10')
   expect(requests[1].searchParams.get('page')).toBe('2')
 
-  // Keep going until the feed says it has no more (72 official posts in the demo data).
+  // Keep going until the feed says it has no more (72 official posts in the demo data). A page that
+  // added nothing new asks for the next one by itself, so each round first waits for every answer.
   for (let i = 0; i < 12 && !(await page.getByText('没有更多了').isVisible()); i++) {
+    await expect.poll(() => answered).toBe(requests.length)
     const asked = requests.length
     await scrollListTo(page, 'end')
     await expect
@@ -99,7 +105,7 @@ test('pulling Home down at the top refreshes the feed from page 1', async ({ pag
   await expect(page.locator('.official-poster-list__refresher')).toHaveText('下拉刷新')
   await shot(page, 'home-pull')
   await touch('touchEnd')
-  await expect.poll(() => requests.length).toBe(2)
+  await expect.poll(() => requests.length).toBeGreaterThanOrEqual(2)
   expect(requests[1].searchParams.get('page')).toBe('1')
   expect(requests[1].searchParams.get('num')).toBe('20')
   await expect(cards(page).first()).toBeVisible()
