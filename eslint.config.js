@@ -36,6 +36,7 @@ const layer = (folder, above, message, extra = []) => ({
 })
 const LAYERS = [
   layer('platform', ['app', 'api', 'store', 'hooks', 'utils', 'i18n', 'components', 'pages']),
+  layer('shared', ['app', 'api', 'store', 'hooks', 'utils', 'i18n', 'components', 'pages']),
   layer('api', ['store', 'hooks', 'i18n', 'components', 'pages']),
   layer('i18n', ['store', 'hooks', 'components', 'pages']),
   layer('app', ['hooks', 'components', 'pages']),

@@ -2,7 +2,7 @@
 // request with its own address and token rules, and brings the response rule that judges the answer.
 import { http } from '@/platform/http'
 import { storage } from '@/platform/storage'
-import { CURRENT_USER_INFO, envStorageKey } from '@/app/storage-keys'
+import { CURRENT_USER_INFO, envStorageKey } from '@/shared/storage-keys'
 import { hasErrorCode, isFailureStatus } from './error-code'
 import { findHeader, firstNonEmpty, isAbsoluteURL, joinURL, setHeader } from './http-helpers'
 import type { ServiceInstance } from './service-instance'

@@ -18,9 +18,9 @@ vi.mock('./device', () => ({
 }))
 
 import { bootstrapCore, syncSessionFromStorage } from './bootstrap'
-import { DEFAULT_AID, config } from './config'
+import { DEFAULT_AID, config } from '@/shared/config'
 import { setSessionBridge, storedRoleBridge } from './session-bridge'
-import { CURRENT_COMMUNITY_ROLE } from './storage-keys'
+import { CURRENT_COMMUNITY_ROLE } from '@/shared/storage-keys'
 
 beforeEach(() => {
   vi.clearAllMocks()

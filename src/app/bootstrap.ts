@@ -2,11 +2,11 @@
 // tracker's base data, and (without waiting) the session-expiry interceptor.
 import { requestManager } from '@/api'
 import { tracker } from '@/utils/tracker'
-import { COMMUNITY_APP_ID, DEFAULT_AID, GAME_ID, config } from './config'
+import { COMMUNITY_APP_ID, DEFAULT_AID, GAME_ID, config } from '@/shared/config'
 import { getDeviceBaseInfo } from './device'
 import { getSessionBridge } from './session-bridge'
-import { readCommunityRole } from './storage-keys'
-import type { CommunityRoleInfo } from './types'
+import { readCommunityRole } from '@/shared/storage-keys'
+import type { CommunityRoleInfo } from '@/shared/types'
 
 /** The tracker's idea of who is using the app: the name only while the role holds a token. */
 function trackerIdentity(role: CommunityRoleInfo | undefined): { aid: string; name: string } {

@@ -8,12 +8,12 @@ vi.mock('@/platform/splash', () => splash)
 const orientation = vi.hoisted(() => ({ lockOrientation: vi.fn((_o: string) => Promise.resolve(false)) }))
 vi.mock('@/platform/orientation', () => orientation)
 const cfg = vi.hoisted(() => ({ config: { isDevBuild: false } }))
-vi.mock('./config', () => cfg)
+vi.mock('@/shared/config', () => cfg)
 
 import { launchApp, resetAppLifecycle, simulateAppVisibility } from '@/platform/app'
 import { setSystem, type SystemInfo } from '@/platform/system'
 import { useAppStore } from '@/store/app'
-import { emitGlobal } from './events'
+import { emitGlobal } from '@/shared/events'
 import { registerAppHooks, setUpdateCheck } from './hooks'
 import { setSessionBridge, storedRoleBridge } from './session-bridge'
 

@@ -1,7 +1,7 @@
 // The narrow seam through which the shell reaches the session store: the launch hook starts the
 // session, the core setup installs the session-expiry interceptor, and the profile navigation asks
 // for the signed-in account. Until the store registers itself, the stored role answers.
-import { readCommunityRole } from './storage-keys'
+import { readCommunityRole } from '@/shared/storage-keys'
 
 export interface SessionBridge {
   /** Renews the access token from the stored refresh token, in the background. */

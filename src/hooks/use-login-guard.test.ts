@@ -2,7 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import * as nav from '@/test-support/fakes/navigation'
 import * as ui from '@/test-support/fakes/ui'
 import { createPinia, setActivePinia } from 'pinia'
-import { emitGlobal } from '@/app/events'
+import { emitGlobal } from '@/shared/events'
 import { createLoginError, useUserStore } from '@/store/user'
 import { useLoginGuard } from './use-login-guard'
 

@@ -1,6 +1,6 @@
 // Signing in through the game's login web page: open the login screen, wait for the page to report
 // success, and exchange the login ticket for community tokens. At most one login waits at a time.
-import { config } from '@/app/config'
+import { config } from '@/shared/config'
 import {
   LOGIN_WEBVIEW_SUCCESS,
   emitGlobal,
@@ -8,7 +8,7 @@ import {
   offGlobal,
   onGlobal,
   type LoginWebviewSuccessPayload,
-} from '@/app/events'
+} from '@/shared/events'
 import { navigateBackOrHome } from '@/app/navigation'
 import { getCurrentPages, navigateTo } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { emitGlobal } from '@/app/events'
+import { emitGlobal } from '@/shared/events'
 import { PAGE_CONTEXT_KEY, createPageContext } from '@/platform/navigation'
 import { useRefreshOnAuthChanged } from './use-refresh-on-auth-changed'
 

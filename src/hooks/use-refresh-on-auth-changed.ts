@@ -1,7 +1,7 @@
 // A login or logout changes whose likes a feed shows: refresh at once while its screen is visible,
 // else once at its next show.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { USER_AUTH_CHANGED, offGlobal, onGlobal } from '@/app/events'
+import { USER_AUTH_CHANGED, offGlobal, onGlobal } from '@/shared/events'
 import { onHide, onShow } from '@/platform/navigation'
 
 export interface RefreshOnAuthChangedOptions {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
-import { emitGlobal } from '@/app/events'
+import { emitGlobal } from '@/shared/events'
 import { fetchUserMessages } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
 import { useUserPosts } from './use-user-posts'

@@ -3,8 +3,8 @@
 // locale and the catalog load start at once; the lookup's library arrives once the page has settled.
 import type { App } from 'vue'
 import { requestManager } from '@/api'
-import { config } from '@/app/config'
-import { LOCAL_LANG, envStorageKey } from '@/app/storage-keys'
+import { config } from '@/shared/config'
+import { LOCAL_LANG, envStorageKey } from '@/shared/storage-keys'
 import { loadWhenSettled } from '@/platform/page-settled'
 import { storage } from '@/platform/storage'
 import type { Catalog, CatalogI18n } from './lookup'

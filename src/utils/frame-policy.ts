@@ -3,7 +3,7 @@
 // window. The app's own documents keep their origin (the screen follows their links) but run no
 // script, since a same-origin script could lift its own sandbox. The login page keeps its origin,
 // which is not the app's, for its own requests.
-import { absoluteAddress, config } from '@/app/config'
+import { absoluteAddress, config } from '@/shared/config'
 import { DEFAULT_SANDBOX, originOf } from '@/platform/webview'
 
 export const FOREIGN_PAGE_SANDBOX = DEFAULT_SANDBOX

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { emitGlobal, onGlobal, HOT_UPDATE_EVENTS as E, type GlobalEventName } from '@/app/events'
+import { emitGlobal, onGlobal, HOT_UPDATE_EVENTS as E, type GlobalEventName } from '@/shared/events'
 import { restartApp } from '@/platform/app'
 import { tabBarHidden } from '@/platform/tabbar'
 import { reportClk } from '@/utils/tracker'

@@ -1,6 +1,6 @@
 // The update dialog's state, driven by the strategy's events from mount to unmount.
 import { computed, onScopeDispose, reactive } from 'vue'
-import { HOT_UPDATE_EVENTS as E, emitGlobal, onGlobal, type HotUpdateType } from '@/app/events'
+import { HOT_UPDATE_EVENTS as E, emitGlobal, onGlobal, type HotUpdateType } from '@/shared/events'
 import { restartApp } from '@/platform/app'
 import { hideTabBar, showTabBar } from '@/platform/tabbar'
 

@@ -1,7 +1,7 @@
 // Pictures of the picture service come at a few widths (`?w=`, WebP or AVIF as the browser takes).
 // A picture element names them all in `srcset`, and the browser picks the one its drawn width needs
 // at the screen's pixel ratio. The stored address stays the original's; only the asked one differs.
-import { config } from '@/app/config'
+import { config } from '@/shared/config'
 
 /** The widths the picture service offers; it answers the nearest one to any other. */
 export const PICTURE_WIDTHS = [160, 320, 480, 640, 960, 1280] as const

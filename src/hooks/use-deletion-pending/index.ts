@@ -9,7 +9,7 @@ import {
   failureMessage,
   getDeletionStatus,
 } from '@/api/account-deletion'
-import { DELETION_PENDING, onGlobal, type DeletionPendingPayload } from '@/app/events'
+import { DELETION_PENDING, onGlobal, type DeletionPendingPayload } from '@/shared/events'
 import { showToast } from '@/platform/ui'
 import { loginFailureText, useUserStore } from '@/store/user'
 import { describeFailure } from '@/api/failure'

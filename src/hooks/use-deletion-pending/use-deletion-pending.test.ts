@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import * as ui from '@/test-support/fakes/ui'
 import { effectScope } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import { DELETION_PENDING, emitGlobal, type DeletionPendingPayload } from '@/app/events'
+import { DELETION_PENDING, emitGlobal, type DeletionPendingPayload } from '@/shared/events'
 import { createLoginError, useUserStore } from '@/store/user'
 import { useDeletionPending } from '.'
 

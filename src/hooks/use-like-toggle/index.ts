@@ -2,7 +2,13 @@
 // service, then tell every screen; on failure put the old state back. The pieces are exported on
 // their own for the screens that apply the change differently (topic feeds, post detail).
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { POST_LIKE_CHANGED, emitGlobal, offGlobal, onGlobal, type PostLikeChangedPayload } from '@/app/events'
+import {
+  POST_LIKE_CHANGED,
+  emitGlobal,
+  offGlobal,
+  onGlobal,
+  type PostLikeChangedPayload,
+} from '@/shared/events'
 import { sendPostLike } from '@/api/posts'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'

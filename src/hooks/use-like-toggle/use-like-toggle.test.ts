@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
-import { onGlobal } from '@/app/events'
+import { onGlobal } from '@/shared/events'
 import { sendPostLike } from '@/api/posts'
 import { showModal, showToast } from '@/platform/ui'
 import { useRequestCacheStore } from '@/store/request-cache'
@@ -243,7 +243,7 @@ describe('likes made elsewhere', () => {
   })
 
   it('the listener lives as long as its scope', async () => {
-    const { emitGlobal } = await import('@/app/events')
+    const { emitGlobal } = await import('@/shared/events')
     const heard: string[] = []
     const scope = effectScope()
     scope.run(() => useLikeChangedListener((p) => heard.push(p.msgId)))

@@ -2,7 +2,7 @@
 // a failure puts the old state back. One request per user at a time; repeated taps are ignored.
 import { reactive, toValue, type MaybeRefOrGetter } from 'vue'
 import { followUser, unfollowUser } from '@/api/follow'
-import { FOLLOW_CHANGED, emitGlobal } from '@/app/events'
+import { FOLLOW_CHANGED, emitGlobal } from '@/shared/events'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { FOLLOW_CHANGED, onGlobal } from '@/app/events'
+import { FOLLOW_CHANGED, onGlobal } from '@/shared/events'
 import { followUser, unfollowUser } from '@/api/follow'
 import { showModal, showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'

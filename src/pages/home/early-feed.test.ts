@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
-import { DEFAULT_AID } from '@/app/config'
+import { DEFAULT_AID } from '@/shared/config'
 import { fetchOfficialMessages } from '@/api/posts'
 import type { PostRecord } from '@/utils/post/types'
 import { addressOpensHome, rememberEarlyFeed, startEarlyFeed, takeEarlyFeed } from './early-feed'

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { getSessionBridge, setSessionBridge } from '@/app/session-bridge'
-import { CURRENT_COMMUNITY_ROLE, writeStored } from '@/app/storage-keys'
+import { CURRENT_COMMUNITY_ROLE, writeStored } from '@/shared/storage-keys'
 import { installSessionBridge } from './bridge'
 import { useUserStore } from './index'
 

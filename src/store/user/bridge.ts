@@ -2,7 +2,7 @@
 // installs the session-expiry interceptor, and the profile navigation asks for the current account.
 import { getActivePinia } from 'pinia'
 import { setSessionBridge } from '@/app/session-bridge'
-import { readCommunityRole } from '@/app/storage-keys'
+import { readCommunityRole } from '@/shared/storage-keys'
 import { setupAuthInterceptor } from '@/utils/auth-interceptor'
 import { useUserStore } from './index'
 

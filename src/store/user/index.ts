@@ -5,8 +5,8 @@
 import { computed, ref, shallowRef, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { requestManager } from '@/api'
-import { DEFAULT_AID } from '@/app/config'
-import { DELETION_PENDING, USER_AUTH_CHANGED, emitGlobal, type DeletionPendingPayload } from '@/app/events'
+import { DEFAULT_AID } from '@/shared/config'
+import { DELETION_PENDING, USER_AUTH_CHANGED, emitGlobal, type DeletionPendingPayload } from '@/shared/events'
 import {
   CURRENT_COMMUNITY_ROLE,
   KORU,
@@ -15,8 +15,8 @@ import {
   readStored,
   removeStored,
   writeStored,
-} from '@/app/storage-keys'
-import type { CommunityRoleInfo } from '@/app/types'
+} from '@/shared/storage-keys'
+import type { CommunityRoleInfo } from '@/shared/types'
 import type { UserSummary } from '@/utils/post/types'
 import { tracker } from '@/utils/tracker'
 import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/utils/personalInfoTracker'

@@ -1,5 +1,5 @@
 // The update document and the update types.
-import type { HotUpdateType } from '@/app/events'
+import type { HotUpdateType } from '@/shared/events'
 
 export const UpdateType = {
   Silent: 0,

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { emitGlobal, onGlobal, HOT_UPDATE_EVENTS as E, type GlobalEventName } from '@/app/events'
+import { emitGlobal, onGlobal, HOT_UPDATE_EVENTS as E, type GlobalEventName } from '@/shared/events'
 import { restartApp } from '@/platform/app'
 import { getNetworkType } from '@/platform/system'
 import { applyUpdateStrategy, FORCE_RESTART_DELAY, runFullPackageFlow } from './ui-strategy'

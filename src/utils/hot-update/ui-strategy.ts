@@ -1,6 +1,6 @@
 // What each update type does with a found package, and the full-package flow for a shell that is too
 // old. The strategy and the update dialog talk only through the global events.
-import { emitGlobal, onGlobal, HOT_UPDATE_EVENTS as E } from '@/app/events'
+import { emitGlobal, onGlobal, HOT_UPDATE_EVENTS as E } from '@/shared/events'
 import { restartApp } from '@/platform/app'
 import { installer } from '@/platform/installer'
 import { getNetworkType } from '@/platform/system'

@@ -1,6 +1,6 @@
 // The update document and the version rules.
 import { http } from '@/platform/http'
-import { config } from '@/app/config'
+import { config } from '@/shared/config'
 import { LOG, UpdateType, messageOf, type UpdateConfig } from './types'
 
 export const UPDATE_CONFIG_PATH = '/community/rk/config_release/update_config.json'

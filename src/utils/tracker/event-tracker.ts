@@ -1,7 +1,7 @@
 // Usage tracking: app and page views, clicks, named events and script errors, each written to the
 // console as a "track log" line and posted to the collector (errors to the error upload service).
 // Records wait at a ready gate until an account id is known, and keep their order.
-import { config } from '@/app/config'
+import { config } from '@/shared/config'
 import { http } from '@/platform/http'
 import { getSystemInfo } from '@/platform/system'
 import { createDuplicateTest, errorKeyOf, hashErrorKey, stringifyError } from './errors'

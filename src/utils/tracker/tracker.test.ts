@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, h, type App, type Component } from 'vue'
-import { config } from '@/app/config'
+import { config } from '@/shared/config'
 import { launchApp, resetAppLifecycle, simulateAppVisibility, watchAppVisibility } from '@/platform/app'
 import { recordHttp } from '@/api/test-http'
 import {

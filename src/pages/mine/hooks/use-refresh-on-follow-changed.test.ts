@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
-import { emitGlobal } from '@/app/events'
+import { emitGlobal } from '@/shared/events'
 import { PAGE_CONTEXT_KEY, createPageContext } from '@/platform/navigation'
 import { FOLLOW_REFRESH_DELAY, useRefreshOnFollowChanged } from './use-refresh-on-follow-changed'
 

@@ -1,7 +1,7 @@
 // A follow change anywhere changes the player's own counts: renew the summary 300 ms after the last
 // of a burst while Mine is visible, else once at its next show.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { FOLLOW_CHANGED, onGlobal } from '@/app/events'
+import { FOLLOW_CHANGED, onGlobal } from '@/shared/events'
 import { onHide, onShow } from '@/platform/navigation'
 
 export const FOLLOW_REFRESH_DELAY = 300

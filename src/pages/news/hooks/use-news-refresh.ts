@@ -1,6 +1,6 @@
 // When News reloads without being asked: after a post was published (the composer's stored flag,
 // read at every show) and after a login or logout (both feeds, at once or at the next show).
-import { REFRESH_NEWS_FOLLOWING } from '@/app/storage-keys'
+import { REFRESH_NEWS_FOLLOWING } from '@/shared/storage-keys'
 import { useRefreshOnAuthChanged } from '@/hooks/use-refresh-on-auth-changed'
 import { onShow } from '@/platform/navigation'
 import { storage } from '@/platform/storage'

@@ -1,7 +1,7 @@
 // The composer's upload request: pictures larger than needed are shrunk first, then one file-picker
 // token of the write service serves the whole batch, and every picture is uploaded with it.
 import { gmsGetFilepickerToken } from '@/api/post-create'
-import { config } from '@/app/config'
+import { config } from '@/shared/config'
 import { uploadEach, type PickedFile, type UploadRequest } from '@/components/zq-upload'
 import { releaseTempFile, shrinkImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'

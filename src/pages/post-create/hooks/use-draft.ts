@@ -2,7 +2,7 @@
 // that back, a reload or a restart loses nothing; opening the composer again (not for a forward)
 // brings them back, and a published post clears them. Each account has its own draft.
 import { watch, type Ref } from 'vue'
-import { readStored, removeStored, writeStored } from '@/app/storage-keys'
+import { readStored, removeStored, writeStored } from '@/shared/storage-keys'
 import type { UploadAnswer, UploadFileItem } from '@/components/zq-upload'
 import { MAX_IMAGE_COUNT, cutText } from './compose-text'
 

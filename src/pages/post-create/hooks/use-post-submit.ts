@@ -3,7 +3,7 @@
 import { computed, ref, type Ref } from 'vue'
 import { gmsCreateMessage, gmsSetMessageAuth } from '@/api/post-create'
 import { NEWS_PAGE } from '@/app/routes'
-import { REFRESH_MINE_POSTS, REFRESH_NEWS_FOLLOWING } from '@/app/storage-keys'
+import { REFRESH_MINE_POSTS, REFRESH_NEWS_FOLLOWING } from '@/shared/storage-keys'
 import type { UploadFileItem } from '@/components/zq-upload'
 import { switchTab } from '@/platform/navigation'
 import { storage } from '@/platform/storage'

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, nextTick, ref, type EffectScope } from 'vue'
-import { POST_LIKE_CHANGED, emitGlobal, onGlobal } from '@/app/events'
+import { POST_LIKE_CHANGED, emitGlobal, onGlobal } from '@/shared/events'
 import { sendPostLike } from '@/api/posts'
 import { requestCommentLike, type HotCommentRecord } from '@/api/post-detail'
 import { showToast } from '@/platform/ui'

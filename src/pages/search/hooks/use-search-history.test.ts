@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { SEARCH_HISTORY } from '@/app/storage-keys'
+import { SEARCH_HISTORY } from '@/shared/storage-keys'
 import { createMemoryStorage, setStorage, storage } from '@/platform/storage'
 import { HISTORY_LIMIT, useSearchHistory, withTerm } from './use-search-history'
 

@@ -1,6 +1,6 @@
 // The recent search terms kept on the device: distinct, trimmed, newest first, at most 20.
 import { ref } from 'vue'
-import { SEARCH_HISTORY, readStored, removeStored, writeStored } from '@/app/storage-keys'
+import { SEARCH_HISTORY, readStored, removeStored, writeStored } from '@/shared/storage-keys'
 
 export const HISTORY_LIMIT = 20
 

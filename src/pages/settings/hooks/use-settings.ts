@@ -2,7 +2,7 @@
 // makes for this player, so its address is asked for each time.
 import { ref } from 'vue'
 import { getPersonalInfoLink, type PersonalInfoLinkBody } from '@/api/personal-info-link'
-import { config } from '@/app/config'
+import { config } from '@/shared/config'
 import { navigateToWebPage } from '@/app/navigation'
 import { getSystemInfo } from '@/platform/system'
 import { showToast } from '@/platform/ui'
