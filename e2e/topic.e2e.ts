@@ -2,6 +2,7 @@
 // three tabs each loaded once, the photo wall by day, a photo into its post and back, the report entry.
 import { pagerAtRest } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
+import { scrollStill, settled } from './support/settle'
 import { expect, test, type Page } from './support/test'
 
 const TOPIC_FEEDS = ['recommend_messages', 'latest_messages', 'message_images']
@@ -115,6 +116,47 @@ test('a long topic feed asks its next page with last_time and no page number', a
     lastTime: String(last),
     page: null,
   })
+})
+
+test('a failing next page is asked for once, then again only by the retry', async ({ page, request }) => {
+  const requests = topicRequests(page)
+  const asked = () => requests.filter((r) => r.feed === 'latest_messages').length
+  await page.goto(`/pages/topic/topic?category=${encodeURIComponent('日常')}`)
+  await tab(page, '最新').tap()
+  const latest = screen(page).locator('[data-feed="latest"]')
+  await expect(latest.locator('.post-card').first()).toBeVisible()
+  expect(asked()).toBe(1)
+
+  // From now on the service fails every latest page.
+  const path = '/svc/read/message/apps/t63/client/latest_messages'
+  expect((await request.post('/svc/test/faults', { data: { path, status: 503, times: 1000 } })).ok()).toBe(
+    true,
+  )
+  const toEnd = () =>
+    latest.evaluate((el) => {
+      el.scrollTop = el.scrollHeight
+      el.dispatchEvent(new Event('scroll'))
+    })
+  await toEnd()
+  const retry = latest.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await shot(page, 'topic-next-page-failed')
+
+  // Left at its end: frames pass and the list reports more scrolls there, and nothing is sent.
+  for (let i = 0; i < 5; i++) {
+    await toEnd()
+    await scrollStill(latest)
+  }
+  await settled(page)
+  expect(asked()).toBe(2)
+
+  // The retry asks once more, and with the service back the page arrives.
+  expect((await request.delete('/svc/test/faults')).ok()).toBe(true)
+  const answered = page.waitForResponse((res) => res.url().includes('/client/latest_messages'))
+  await retry.tap()
+  expect((await answered).status()).toBe(200)
+  await expect(retry).toHaveCount(0)
+  expect(asked()).toBe(3)
 })
 
 test('a player reports a topic straight from its red button', async ({ page, request }) => {

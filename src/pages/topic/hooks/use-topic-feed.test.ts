@@ -73,7 +73,7 @@ describe('a topic feed pages by time', () => {
     expect(new Set(f.posts.value.map((p) => p.msg_id)).size).toBe(22)
   })
 
-  it('a failed next page keeps the posts and the same cursor for another attempt', async () => {
+  it('a failed next page is one request: it keeps the posts and waits for the retry, which asks the same cursor', async () => {
     fetchPage
       .mockResolvedValueOnce(ok(page(20, 500)))
       .mockRejectedValueOnce({ errMsg: 'request:fail timeout' })
@@ -81,11 +81,14 @@ describe('a topic feed pages by time', () => {
     const f = feed()
     await f.initialize('日常')
     await f.fetchNextPage()
-    expect(f.posts.value).toHaveLength(20)
-    expect(f.hasMore.value).toBe(true)
+    expect([f.posts.value.length, f.hasMore.value, f.isError.value]).toEqual([20, true, true])
+    // Nearing the end again (the list still shows its end) sends nothing.
     await f.fetchNextPage()
+    await f.fetchNextPage()
+    expect(cursors()).toEqual([undefined, 500])
+    await f.retry()
     expect(cursors()).toEqual([undefined, 500, 500])
-    expect(f.posts.value).toHaveLength(40)
+    expect([f.posts.value.length, f.isError.value]).toEqual([40, false])
   })
 
   it('a failed first page shows nothing, stops, and its retry starts again', async () => {

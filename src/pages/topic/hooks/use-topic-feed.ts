@@ -29,11 +29,13 @@ export function useTopicFeed(kind: TopicFeedKind) {
   const posts = shallowRef<PostRecord[]>([])
   const isLoading = ref(false)
   const hasMore = ref(true)
-  /** The first page failed: the list offers to try again. */
+  /** The last page failed: the list offers to try again, and asks for nothing until then. */
   const isError = ref(false)
   const cursor = ref<number | undefined>(undefined)
   const category = ref('')
   const userStore = useUserStore()
+  // Which fetch failed, so that the footer's retry repeats that one.
+  let failedLoadMore = false
 
   async function fetchPage(loadMore: boolean): Promise<void> {
     if (isLoading.value || (loadMore && !hasMore.value)) return
@@ -62,11 +64,11 @@ export function useTopicFeed(kind: TopicFeedKind) {
       isError.value = false
     } catch (err) {
       console.warn(`[useTopicFeed:${kind}] 加载异常`, describeFailure(err))
-      // A failed next page keeps its place and may be asked for again.
-      if (!loadMore) {
-        hasMore.value = false
-        isError.value = true
-      }
+      // A failed next page keeps its place for the retry; until then nearing the end asks for
+      // nothing, or a list left at its end would ask again after every answer.
+      isError.value = true
+      failedLoadMore = loadMore
+      if (!loadMore) hasMore.value = false
     } finally {
       isLoading.value = false
     }
@@ -92,8 +94,10 @@ export function useTopicFeed(kind: TopicFeedKind) {
     cursor,
     category,
     initialize,
-    fetchNextPage: () => fetchPage(true),
-    retry: () => fetchPage(false),
+    /** Nearing the end: the next page, unless the last fetch failed (that waits for a retry). */
+    fetchNextPage: () => (isError.value ? Promise.resolve() : fetchPage(true)),
+    /** The fetch that failed, again. */
+    retry: () => fetchPage(isError.value && failedLoadMore),
     patchPost,
   }
 }
