@@ -51,6 +51,21 @@ test.describe('a site that frames the app', () => {
   })
 })
 
+test.describe('a site that frames a legal page', () => {
+  test.use({ expectedViolations: [/frame-ancestors/] })
+
+  test('gets no document inside its frame', async ({ page, baseURL }) => {
+    site = await foreignSite({
+      '/terms': `<iframe id="terms" src="${baseURL}/svc/cdn/legal/user-agreement.html"></iframe>`,
+    })
+    const refused = page.waitForEvent('console', (message) => /frame-ancestors/.test(message.text()))
+    await page.goto(site.url('/terms'))
+    await refused
+    // The frame holds the browser's own refusal page, not the document.
+    await expect(page.frameLocator('#terms').getByText('欢迎使用星野社区')).toHaveCount(0)
+  })
+})
+
 test('the app page names its policy, its framing refusal and its referrer rule', async ({ page }) => {
   const response = await page.goto('/')
   const headers = response?.headers() ?? {}

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { SignJWT, decodeJwt, jwtVerify } from 'jose'
 import { type Clock, systemClock } from './clock'
@@ -34,6 +34,8 @@ export function loadSigningKey(configured: string, dataDir: string): Uint8Array 
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error
     }
   }
+  // A secret file loosened by hand (or made by an earlier version) goes back to the owner alone.
+  chmodSync(file, 0o600)
   const secret = readFileSync(file, 'utf8').trim()
   if (secret.length < 32)
     throw new Error(`the signing secret in the data folder (${SECRET_FILE}) is too short`)

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -68,6 +68,23 @@ describe('the app page', () => {
   )
 })
 
+describe('the legal pages', () => {
+  it('may be framed by the app alone, as the app page may', async () => {
+    const answer = await svc.request('/svc/cdn/legal/user-agreement.html')
+    const app = await svc.request('/')
+    const ancestors = (policy: string | null) =>
+      (policy ?? '')
+        .split(';')
+        .map((part) => part.trim())
+        .find((part) => part.startsWith('frame-ancestors '))
+    expect(ancestors(answer.headers.get('content-security-policy'))).toBe(
+      ancestors(app.headers.get('content-security-policy')),
+    )
+    expect(answer.headers.get('content-security-policy')).toMatch(/default-src 'none'/)
+    expect(answer.headers.get('x-frame-options')).toBe('SAMEORIGIN')
+  })
+})
+
 describe('a forged Host header', () => {
   it.each([
     ['the login address of the page', '/'],
@@ -100,10 +117,21 @@ describe('start-up settings', () => {
     else expect(check).not.toThrow()
   })
 
+  const OWNER_ONLY = ['community.sqlite', 'seed.sqlite', 'token-secret']
+  const mode = (file: string) => statSync(join(svc.dataDir, file)).mode & 0o777
+
   it('creates the data folder and the database files for the owner only', () => {
-    const mode = (file: string) => statSync(join(svc.dataDir, file)).mode & 0o777
     expect(mode('.')).toBe(0o700)
-    for (const file of ['community.sqlite', 'seed.sqlite', 'token-secret']) expect(mode(file)).toBe(0o600)
+    for (const file of OWNER_ONLY) expect(mode(file)).toBe(0o600)
+  })
+
+  it('gives a data folder loosened by hand back to the owner at the next start', async () => {
+    await svc.stop({ keepData: true })
+    chmodSync(svc.dataDir, 0o755)
+    for (const file of OWNER_ONLY) chmodSync(join(svc.dataDir, file), 0o644)
+    svc = await TestServices.start(svc.settings, svc.dataDir)
+    expect(mode('.')).toBe(0o700)
+    for (const file of OWNER_ONLY) expect([file, mode(file)]).toEqual([file, 0o600])
   })
 })
 

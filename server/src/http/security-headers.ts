@@ -37,6 +37,27 @@ export function setAppPageHeaders(ctx: Context, reply: FastifyReply): void {
   reply.header('X-Frame-Options', 'SAMEORIGIN')
 }
 
+/**
+ * The documents of the static host (legal pages): markup and inline styles only, framed by the app's
+ * own web page screen and privacy prompt and by nobody else.
+ */
+export function documentPolicy(ctx: Context): string {
+  const ancestors = [...new Set(["'self'", ...ctx.appOrigins])].join(' ')
+  return [
+    `default-src 'none'`,
+    `style-src 'unsafe-inline'`,
+    `img-src 'self' data:`,
+    `base-uri 'none'`,
+    `form-action 'none'`,
+    `frame-ancestors ${ancestors}`,
+  ].join('; ')
+}
+
+export function setDocumentHeaders(ctx: Context, reply: FastifyReply): void {
+  reply.header('Content-Security-Policy', documentPolicy(ctx))
+  reply.header('X-Frame-Options', 'SAMEORIGIN')
+}
+
 /** Every answer of the services: no type guessing, no addresses leaked to other sites. */
 export function installSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {

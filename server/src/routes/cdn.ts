@@ -6,6 +6,7 @@ import { SYS_TRANSLATE_ZH_HANS } from '../cdn/catalog'
 import { LEGAL_PAGES, renderLegalPage } from '../cdn/legal'
 import type { Context } from '../context'
 import { notFound } from '../http/errors'
+import { setDocumentHeaders } from '../http/security-headers'
 import { sendFile } from '../http/send-file'
 import { sendPicture } from '../media/variants'
 import { ensurePicture, findPicture } from '../seed/pictures'
@@ -48,6 +49,7 @@ export function cdnRoutes(app: FastifyInstance, ctx: Context): void {
     if (!legal) throw notFound('页面不存在')
     reply.header('Content-Type', 'text/html; charset=utf-8')
     reply.header('Cache-Control', 'public, max-age=300')
+    setDocumentHeaders(ctx, reply)
     return renderLegalPage(legal)
   })
 
