@@ -114,6 +114,33 @@ test('types, picks a topic, uploads three pictures (one large, shrunk) and publi
   for (const [url] of entries) expect((await request.get(url)).status()).toBe(200)
 })
 
+test('a topic longer than the services take is refused in the picker and in the text', async ({ page }) => {
+  const long = '星'.repeat(41)
+  await signIn(page)
+  await openComposer(page)
+  await composer(page).getByRole('button', { name: '#话题' }).tap()
+  const sheet = page.getByRole('dialog', { name: '添加话题' })
+  await sheet.getByRole('textbox').fill(long)
+  await sheet.getByRole('button', { name: '搜索' }).tap()
+  await expect(sheet.getByRole('alert')).toHaveText('话题不能超过 40 个字')
+  await expect(sheet.getByRole('button', { name: `#${long}` })).toHaveCount(0)
+  await settled(page)
+  await shot(page, 'topic-too-long-picker')
+  await sheet.getByRole('textbox').fill(long.slice(1))
+  await sheet.getByRole('button', { name: '搜索' }).tap()
+  await expect(sheet.getByRole('button', { name: `#${long.slice(1)}` })).toBeVisible()
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await expect(sheet).toBeHidden()
+
+  await field(page).fill(`#${long}# 正文`)
+  await composer(page).getByRole('button', { name: '发帖' }).tap()
+  await expect(page.getByText('话题不能超过 40 个字')).toBeVisible()
+  await settled(page)
+  await shot(page, 'topic-too-long-submit')
+  await expect(page).toHaveURL(/post-create/)
+  await expect(field(page)).toHaveValue(`#${long}# 正文`)
+})
+
 test('a failed picture is sent again with a tap, and dragging sets the order of the post', async ({
   page,
   request,

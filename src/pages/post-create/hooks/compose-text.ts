@@ -1,6 +1,9 @@
 // The composer's text rules: the 200 code-unit cut, and the topic tag at the very start of the text.
 export const MAX_TEXT_LENGTH = 200
 export const MAX_IMAGE_COUNT = 9
+/** The longest topic the services take, in characters (an emoji is one). */
+export const MAX_TOPIC_LENGTH = 40
+export const TOPIC_TOO_LONG = `话题不能超过 ${MAX_TOPIC_LENGTH} 个字`
 /** The default category, and the one name a leading tag cannot give. */
 export const NO_TOPIC = 'message'
 
@@ -31,4 +34,9 @@ export function splitLeadingTopic(contentText: string): { topic: string | null; 
   const match = LEADING_TAG.exec(contentText)
   if (!match || match[1] === NO_TOPIC) return { topic: null, cleanText: contentText }
   return { topic: match[1], cleanText: contentText.slice(match[0].length).replace(/^\s+/, '') }
+}
+
+/** Whether the services take `name` as a topic: they count characters, not code units. */
+export function topicFits(name: string): boolean {
+  return [...name].length <= MAX_TOPIC_LENGTH
 }

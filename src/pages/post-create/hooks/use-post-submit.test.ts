@@ -142,6 +142,25 @@ describe('publishing', () => {
     expect(toasts).toEqual([message])
   })
 
+  it.each([
+    ['41 characters', '话'.repeat(41)],
+    ['41 emoji (each one character)', '😀'.repeat(41)],
+  ])('refuses a typed topic of %s, keeping the text, without a request', async (_name, topic) => {
+    const calls = recordHttp(created)
+    const s = setup({ text: `#${topic}# 正文` })
+    await s.submit()
+    expect(calls).toEqual([])
+    expect(toasts).toEqual(['话题不能超过 40 个字'])
+    expect(s.submitting.value).toBe(false)
+  })
+
+  it('sends a typed topic of 40 characters, emoji counted as one', async () => {
+    const calls = recordHttp(created)
+    await setup({ text: `#${'😀'.repeat(40)}# 正文` }).submit()
+    expect(form(calls[0].data).category).toBe('😀'.repeat(40))
+    expect(toasts).toEqual(['发帖成功'])
+  })
+
   it('sends one post for two taps', async () => {
     const calls = recordHttp(created)
     const s = setup({ text: 'hi' })

@@ -10,6 +10,7 @@ import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { describeFailure } from '@/api/failure'
 import { writeFailureText } from '@/utils/write-failure'
+import { TOPIC_TOO_LONG, splitLeadingTopic, topicFits } from './compose-text'
 import { buildPayload, buildPipelineContext, collectImages } from './post-payload'
 
 /** A failure the composer raises itself; its text is what the player sees. */
@@ -42,6 +43,12 @@ export function usePostSubmit(input: PostSubmitInput) {
     const images = collectImages(input.fileList.value)
     if (input.text.value.trim() === '' && images.length === 0) {
       void showToast({ title: '请输入内容或添加图片', icon: 'none' })
+      return
+    }
+    // A typed tag can be longer than the picker offers; the services would refuse it.
+    const { topic } = splitLeadingTopic(input.text.value.trim())
+    if (topic !== null && !topicFits(topic)) {
+      void showToast({ title: TOPIC_TOO_LONG, icon: 'none' })
       return
     }
     submitting.value = true

@@ -5,20 +5,21 @@ import { storeToRefs } from 'pinia'
 import { gmsGetHotCategories } from '@/api/post-create'
 import { useUserStore } from '@/store/user'
 import { describeFailure } from '@/api/failure'
+import { topicFits } from './compose-text'
 
 export interface Topic {
   id: string
   name: string
 }
 
-/** The names under `data` → `data` that are non-empty texts, in order. */
+/** The names under `data` → `data` that are non-empty texts the services would take, in order. */
 export function hotTopicsOf(answer: unknown): Topic[] {
   const outer =
     answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
   const list = outer !== null && typeof outer === 'object' ? (outer as { data?: unknown }).data : undefined
   if (!Array.isArray(list) || list.length === 0) return []
   return list
-    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .filter((name): name is string => typeof name === 'string' && name !== '' && topicFits(name))
     .map((name) => ({ id: name, name }))
 }
 
