@@ -5,7 +5,7 @@ import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { installSoftKeyboard } from './support/keyboard'
 import { pngFile } from './support/pictures'
 import { settled } from './support/settle'
-import { PLAYER, account, freshServices, openMine, signInFromMine } from './support/session'
+import { PLAYER, account, freshServices, openMine, signInFromMine, signOutFromMine } from './support/session'
 
 const COMPOSER = '/pages/post-create/post-create'
 const DETAIL = '/pages/post-detail/post-detail'
@@ -264,6 +264,33 @@ test('text and pictures left behind come back after a reload, but not into a for
   await openComposer(page)
   await expect(field(page)).toHaveValue('')
   await expect(items(page)).toHaveCount(0)
+})
+
+test('two players on one phone each find only their own draft', async ({ page }) => {
+  await signIn(page)
+  await openComposer(page)
+  await field(page).fill('狐狸的草稿')
+  await openMine(page)
+  await signOutFromMine(page)
+  await signInFromMine(page, 'qingtian')
+
+  await openComposer(page)
+  await expect(field(page)).toHaveValue('')
+  await field(page).fill('晴天的草稿')
+  await field(page).fill('')
+  await field(page).fill('晴天写了一半')
+  await openMine(page)
+  await signOutFromMine(page)
+  await signInFromMine(page, PLAYER)
+
+  await openComposer(page)
+  await expect(field(page)).toHaveValue('狐狸的草稿')
+  await publish(page)
+  await openMine(page)
+  await signOutFromMine(page)
+  await signInFromMine(page, 'qingtian')
+  await openComposer(page)
+  await expect(field(page)).toHaveValue('晴天写了一半')
 })
 
 test('on a desktop, a pasted and a dropped picture are uploaded', async ({ page }) => {

@@ -96,3 +96,12 @@ export async function signInThroughGuard(page: Page, trigger: Locator, name = PL
   await expect(page.getByText('登录成功')).toBeVisible()
   await expect(page.locator('.login-screen')).toHaveCount(0)
 }
+
+/** Signs out from Settings, reached from a signed-in Mine, and waits for the guest Mine screen. */
+export async function signOutFromMine(page: Page): Promise<void> {
+  await page.locator('.mine-header__settings').tap()
+  await page.getByRole('button', { name: '退出登录' }).tap()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('已退出登录')).toBeVisible()
+  await expect(page.locator('[data-testid="mine-guest"]')).toBeVisible()
+}

@@ -3,7 +3,7 @@ import { nextTick, ref } from 'vue'
 import type { UploadFileItem } from '@/components/zq-upload'
 import { done } from '@/components/zq-upload/test-helpers'
 import { storage } from '@/platform/storage'
-import { POST_DRAFT, pictureItem, readDraft, useDraft } from './use-draft'
+import { MAX_DRAFT_ACCOUNTS, POST_DRAFT, pictureItem, readDraft, useDraft } from './use-draft'
 
 const uploaded = (url: string, status: UploadFileItem['status'] = 'success'): UploadFileItem =>
   done(`blob:${url}`, {
@@ -69,9 +69,61 @@ describe('drafts', () => {
     expect(storage.get(POST_DRAFT)).toBeUndefined()
   })
 
+  it('keeps one draft per account, each restored only to its own account', async () => {
+    const mine = screen('me')
+    mine.draft.start(true)
+    mine.text.value = '我的草稿'
+    await nextTick()
+    const theirs = screen('other')
+    theirs.draft.start(true)
+    expect(theirs.text.value).toBe('')
+    theirs.text.value = '别人的草稿'
+    await nextTick()
+    theirs.text.value = ''
+    await nextTick()
+    expect(readDraft('me')?.text).toBe('我的草稿')
+    theirs.text.value = '又写了'
+    await nextTick()
+    theirs.draft.finish()
+    const again = screen('me')
+    again.draft.start(true)
+    expect(again.text.value).toBe('我的草稿')
+    expect(readDraft('other')).toBeNull()
+  })
+
+  it('keeps the drafts of the accounts that wrote last', async () => {
+    const aids = Array.from({ length: MAX_DRAFT_ACCOUNTS + 1 }, (_, i) => `a${i}`)
+    for (const aid of aids) {
+      const s = screen(aid)
+      s.draft.start(true)
+      s.text.value = `草稿 ${aid}`
+      await nextTick()
+    }
+    expect(readDraft('a0')).toBeNull()
+    expect(readDraft(aids[MAX_DRAFT_ACCOUNTS])?.text).toBe(`草稿 a${MAX_DRAFT_ACCOUNTS}`)
+    expect(readDraft('a1')?.text).toBe('草稿 a1')
+  })
+
+  it('takes a record of the one-draft shape as the draft of the account it names', async () => {
+    storage.set(POST_DRAFT, { aid: 'me', text: '旧草稿', pictures: [] })
+    expect(readDraft('me')?.text).toBe('旧草稿')
+    const theirs = screen('other')
+    theirs.draft.start(true)
+    theirs.text.value = '新草稿'
+    await nextTick()
+    expect(readDraft('me')?.text).toBe('旧草稿')
+    expect(readDraft('other')?.text).toBe('新草稿')
+  })
+
   it.each([
     ['another account', { aid: 'other', text: 'x', pictures: [] }, null],
     ['a damaged record', 'nonsense', null],
+    [
+      'a list with damaged entries',
+      [null, 3, { aid: 'me', text: '好的', pictures: [] }],
+      { aid: 'me', text: '好的', pictures: [] },
+    ],
+    ['a draft of the one-draft shape that names nobody', { text: 'x', pictures: [] }, null],
     ['text that is no text', { aid: 'me', text: 5, pictures: [] }, null],
     [
       'pictures with bad entries and a long text',

@@ -1,12 +1,15 @@
 // The draft of an ordinary post: its text and its uploaded pictures are stored as they change, so
 // that back, a reload or a restart loses nothing; opening the composer again (not for a forward)
-// brings them back, and a published post clears them. Each account has its own draft.
+// brings them back, and a published post clears them. Each account has its own draft: the record
+// holds the drafts of the few accounts that wrote last, newest first.
 import { watch, type Ref } from 'vue'
 import { readStored, removeStored, writeStored } from '@/shared/storage-keys'
 import type { UploadAnswer, UploadFileItem } from '@/components/zq-upload'
 import { MAX_IMAGE_COUNT, cutText } from './compose-text'
 
 export const POST_DRAFT = 'POST_DRAFT'
+/** Drafts of this many accounts are kept; the account that wrote longest ago loses its draft first. */
+export const MAX_DRAFT_ACCOUNTS = 5
 
 export interface DraftPicture {
   url: string
@@ -65,28 +68,57 @@ function isPicture(value: unknown): value is DraftPicture {
   )
 }
 
-/** The stored draft of `aid`; a damaged or foreign one reads as none. */
-export function readDraft(aid: string): PostDraft | null {
-  const value = readStored<unknown>(POST_DRAFT)
+/** One stored draft checked and tidied, or null when it is damaged. */
+function cleanDraft(value: unknown): PostDraft | null {
   if (value === null || typeof value !== 'object') return null
   const d = value as Record<string, unknown>
-  if (d.aid !== aid || typeof d.text !== 'string' || !Array.isArray(d.pictures)) return null
+  if (typeof d.aid !== 'string' || d.aid === '' || typeof d.text !== 'string' || !Array.isArray(d.pictures)) {
+    return null
+  }
   const pictures = d.pictures.filter(isPicture).slice(0, MAX_IMAGE_COUNT)
   return {
-    aid,
+    aid: d.aid,
     text: cutText(d.text),
     pictures: pictures.map((p) => ({ ...p, size: typeof p.size === 'number' ? p.size : 0 })),
   }
 }
 
-export function saveDraft(aid: string, text: string, list: readonly UploadFileItem[]): void {
-  const pictures = draftPictures(list)
-  if (text.trim() === '' && pictures.length === 0) removeStored(POST_DRAFT)
-  else writeStored(POST_DRAFT, { aid, text, pictures } satisfies PostDraft)
+/**
+ * Every stored draft, newest first. A record of the earlier shape (one draft object for the whole
+ * device) is read as the draft of the account it names; damaged entries are dropped.
+ */
+function readDrafts(): PostDraft[] {
+  const value = readStored<unknown>(POST_DRAFT)
+  const entries = Array.isArray(value) ? value : [value]
+  const drafts: PostDraft[] = []
+  for (const entry of entries) {
+    const draft = cleanDraft(entry)
+    if (draft && !drafts.some((d) => d.aid === draft.aid)) drafts.push(draft)
+  }
+  return drafts.slice(0, MAX_DRAFT_ACCOUNTS)
 }
 
-export function clearDraft(): void {
-  removeStored(POST_DRAFT)
+function writeDrafts(drafts: PostDraft[]): void {
+  if (drafts.length === 0) removeStored(POST_DRAFT)
+  else writeStored(POST_DRAFT, drafts.slice(0, MAX_DRAFT_ACCOUNTS))
+}
+
+/** The stored draft of `aid`; a damaged one, or one of another account, reads as none. */
+export function readDraft(aid: string): PostDraft | null {
+  return readDrafts().find((d) => d.aid === aid) ?? null
+}
+
+/** Stores the draft of `aid` first; an empty one removes it. The other accounts' drafts stay. */
+export function saveDraft(aid: string, text: string, list: readonly UploadFileItem[]): void {
+  const others = readDrafts().filter((d) => d.aid !== aid)
+  const pictures = draftPictures(list)
+  if (text.trim() === '' && pictures.length === 0) writeDrafts(others)
+  else writeDrafts([{ aid, text, pictures }, ...others])
+}
+
+/** Forgets the draft of `aid` only. */
+export function clearDraft(aid: string): void {
+  writeDrafts(readDrafts().filter((d) => d.aid !== aid))
 }
 
 export interface DraftOptions {
@@ -121,7 +153,7 @@ export function useDraft(options: DraftOptions) {
   /** After publishing: forget the draft and stop storing. */
   function finish(): void {
     active = false
-    clearDraft()
+    clearDraft(options.aid.value)
   }
 
   return { start, finish }
