@@ -63,6 +63,7 @@ test('an optional update downloads with progress, installs, and runs after "立�
   await expect(dialog.getByText(`发现新版本 v${NEXT}`)).toBeVisible()
   await expect(dialog.getByText(CHANGELOG)).toBeVisible()
   await expect(page.getByRole('tab', { name: '首页' })).toBeHidden()
+  await expect(dialog.locator('.zq-modal__footer .zq-button')).toHaveText(['立即更新', '稍后提醒'])
   await shot(page, 'update-optional-idle')
 
   await dialog.getByText('立即更新').click()

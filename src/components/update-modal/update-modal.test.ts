@@ -66,7 +66,7 @@ describe('update-modal', () => {
   })
 
   it.each([
-    ['optional, idle', 1, [], '稍后提醒 立即更新'],
+    ['optional, idle', 1, [], '立即更新 稍后提醒'],
     ['optional, downloading', 1, [progress(40)], ''],
     ['optional, completed', 1, [progress(100), complete], '立即重启'],
     ['forced, downloading', 2, [], '正在下载更新包，请勿关闭应用...'],
