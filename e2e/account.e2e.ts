@@ -69,10 +69,8 @@ test('a player applies for deletion, sees the cooling-off period, revokes it and
   await expect(banner).toContainText(/到期时间：\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}/)
   await shot(page, 'account-deletion-pending')
 
-  // Leaving with the browser's back and coming again: the screen reads the application from the service.
-  await page.goBack()
-  await expectTopScreen(page, ABOUT)
-  await topScreen(page).getByRole('button', { name: '账号注销' }).tap()
+  // Opening the screen again (a fresh start on it): the screen reads the application from the service.
+  await page.reload()
   await expectTopScreen(page, DELETION)
   await expect(banner).toContainText(/剩余(15天0小时|14天23小时)/)
 
@@ -90,21 +88,25 @@ test('a player applies for deletion, sees the cooling-off period, revokes it and
   await expect(page.locator('[data-testid="mine-signed-in"]')).toBeVisible()
 })
 
-test('back on the screen while the application runs signs the player out and lands on Mine', async ({
-  page,
-}) => {
-  await openMine(page)
-  await signInFromMine(page)
-  await openSettingsFromMine(page)
-  await openDeletionFromSettings(page)
-  await page.getByRole('checkbox').tap()
-  await page.getByRole('button', { name: '申请注销' }).tap()
-  await page.getByRole('dialog', { name: '确认注销' }).getByRole('button', { name: '确认注销' }).tap()
-  await expect(page.locator('.deletion-screen__banner')).toBeVisible()
-  await page.getByRole('button', { name: '返回' }).tap()
-  await expectTopScreen(page, 'pages/mine/mine')
-  await expect(page.locator('[data-testid="mine-guest"]')).toBeVisible()
-})
+const BACKS: Array<[string, (page: Page) => Promise<unknown>]> = [
+  ['its back arrow', (page) => page.getByRole('button', { name: '返回' }).tap()],
+  ["the phone's back gesture", (page) => page.goBack()],
+]
+for (const [name, goBack] of BACKS) {
+  test(`${name} while the application runs signs the player out and lands on Mine`, async ({ page }) => {
+    await openMine(page)
+    await signInFromMine(page)
+    await openSettingsFromMine(page)
+    await openDeletionFromSettings(page)
+    await page.getByRole('checkbox').tap()
+    await page.getByRole('button', { name: '申请注销' }).tap()
+    await page.getByRole('dialog', { name: '确认注销' }).getByRole('button', { name: '确认注销' }).tap()
+    await expect(page.locator('.deletion-screen__banner')).toBeVisible()
+    await goBack(page)
+    await expectTopScreen(page, 'pages/mine/mine')
+    await expect(page.locator('[data-testid="mine-guest"]')).toBeVisible()
+  })
+}
 
 test('signing in to an account in its cooling-off period offers to restore it, and restores it', async ({
   page,
