@@ -3,7 +3,7 @@
 // forwarding from the detail, comments closed, and the draft kept across a reload.
 import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { installSoftKeyboard } from './support/keyboard'
-import { pngFile } from './support/pictures'
+import { pngFile, sidewaysJpegFile } from './support/pictures'
 import { settled } from './support/settle'
 import { PLAYER, account, freshServices, openMine, signInFromMine, signOutFromMine } from './support/session'
 
@@ -349,6 +349,30 @@ test('the new post stands first in Mine with its pictures, and its card forwards
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect(top(page).locator('.post-card').first()).toContainText('再转一次自己的')
   await expect(top(page).locator('.post-card').first().locator('.forward-info')).toContainText('去看我的主页')
+})
+
+test('a sideways phone photo is published upright: its size as shown, a portrait box on its card', async ({
+  page,
+  request,
+}) => {
+  await signIn(page)
+  await openComposer(page)
+  await field(page).fill('竖着拍的一张')
+  await addPictures(page, [await sidewaysJpegFile('sideways.jpg', 400, 200)])
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(1)
+  await publish(page)
+  const [, width, height] = (await newestPost(request)).image.split('|')
+  expect([width, height]).toEqual(['200', '400'])
+
+  await page.getByRole('tab', { name: '我的' }).tap()
+  const card = top(page).locator('.post-card').first()
+  await expect(card).toContainText('竖着拍的一张')
+  const picture = card.locator('.post-images-grid img').first()
+  await expect(picture).toHaveJSProperty('complete', true)
+  const box = await picture.boundingBox()
+  expect(box?.height ?? 0).toBeGreaterThan(box?.width ?? 0)
+  await settled(page)
+  await shot(page, 'sideways-photo-card')
 })
 
 test('while the keyboard is up the pictures and the forward preview give way', async ({ page, request }) => {

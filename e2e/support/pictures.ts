@@ -2,6 +2,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import sharp from 'sharp'
 import { encodePng } from '../../server/src/seed/png'
 
 /** A w × h picture with a diagonal gradient in the given hue, written to a temporary file. */
@@ -19,5 +20,13 @@ export function pngFile(name: string, width: number, height: number, hue: [numbe
   const dir = mkdtempSync(join(tmpdir(), 'xingye-pictures-'))
   const path = join(dir, name)
   writeFileSync(path, encodePng(width, height, rgb))
+  return path
+}
+
+/** A phone photo as the sensor stored it, w × h, that EXIF turns a quarter (shown h × w, upright). */
+export async function sidewaysJpegFile(name: string, width: number, height: number): Promise<string> {
+  const path = join(mkdtempSync(join(tmpdir(), 'xingye-pictures-')), name)
+  const gradient = pngFile(`${name}.png`, width, height, [255, 180, 90])
+  await sharp(gradient).jpeg().withMetadata({ orientation: 6 }).toFile(path)
   return path
 }

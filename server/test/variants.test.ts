@@ -27,21 +27,33 @@ async function picture(path: string, accept = BROWSER_ACCEPT) {
   return { response, bytes, meta }
 }
 
-async function uploadPng(width: number, height: number): Promise<string> {
+async function upload(bytes: Uint8Array): Promise<{ url: string; picSize: number[] }> {
   const token = (
     await svc.postForm('/svc/write/mesh/file_picker_token', { mimeType: 'image/png' }, me.accessToken)
   ).body.data.token as string
   const form = new FormData()
   form.append('Authorization', token)
-  const pixels = new Uint8Array(width * height * 3).map((_, i) => (i * 7) % 251)
-  form.append('fpfile', new Blob([encodePng(width, height, pixels)]), 'shot.png')
+  form.append('fpfile', new Blob([bytes]), 'shot')
   const response = await fetch(`${svc.appUrl}/svc/files/upload`, {
     method: 'POST',
     body: form,
     headers: { 'X-Origin': svc.appUrl },
   })
   expect(response.status).toBe(200)
-  return ((await response.json()) as { url: string }).url
+  return (await response.json()) as { url: string; picSize: number[] }
+}
+
+async function uploadPng(width: number, height: number): Promise<string> {
+  const pixels = new Uint8Array(width * height * 3).map((_, i) => (i * 7) % 251)
+  return (await upload(encodePng(width, height, pixels))).url
+}
+
+/** A phone photo stored as the sensor saw it, `width` × `height`, that EXIF turns a quarter (orientation 6). */
+function sidewaysJpeg(width: number, height: number): Promise<Buffer> {
+  return sharp({ create: { width, height, channels: 3, background: '#4a7fb5' } })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toBuffer()
 }
 
 describe('offered widths', () => {
@@ -123,4 +135,20 @@ describe('picture variants', () => {
     const answer = await picture(`${tooTall}?w=160`, 'image/webp')
     expect(answer.meta).toMatchObject({ format: 'png', width: 100, height: 20000 })
   })
+
+  it.each([
+    // Shown upright 200 × 400: a portrait photo.
+    [400, 200, 160, [200, 400], { width: 160, height: 320 }],
+    // Shown 640 × 480: the widest variant is the whole width as shown, not as stored.
+    [480, 640, 960, [640, 480], { width: 640, height: 480 }],
+  ])(
+    'reports a sideways %i × %i photo at its size as shown, and turns its variants (w=%i)',
+    async (width, height, asked, shown, variant) => {
+      const { url, picSize } = await upload(await sidewaysJpeg(width, height))
+      expect(picSize).toEqual(shown)
+      const made = await picture(`${url}?w=${asked}`, 'image/webp')
+      expect(made.meta).toMatchObject({ format: 'webp', ...variant })
+      expect(made.meta?.orientation ?? 1).toBe(1)
+    },
+  )
 })

@@ -21,6 +21,18 @@ const AVIF_GAIN = 0.9
 
 type VariantFormat = 'avif' | 'webp'
 
+/**
+ * The size a picture is shown at. Phones store a photo as the sensor saw it and name the quarter
+ * turn in EXIF (orientations 5 to 8): such a picture is shown with its sides swapped.
+ */
+export function shownSize(size: { width: number; height: number; orientation?: number }): {
+  width: number
+  height: number
+} {
+  const turned = (size.orientation ?? 1) >= 5 && (size.orientation ?? 1) <= 8
+  return turned ? { width: size.height, height: size.width } : { width: size.width, height: size.height }
+}
+
 /** The offered width nearest to the one asked for (the larger one on a tie). */
 export function nearestWidth(asked: number): number {
   let best: number = VARIANT_WIDTHS[0]
@@ -71,15 +83,19 @@ async function makeVariants(source: string, dir: string, key: string, width: num
   try {
     const input = sharp(source, { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error' })
     const meta = await input.metadata()
-    const sourceWidth = meta.width ?? 0
-    const sourceHeight = meta.height ?? 0
+    // Sized as shown: the variant is turned upright below, and keeps no orientation of its own.
+    const { width: sourceWidth, height: sourceHeight } = shownSize({
+      width: meta.width ?? 0,
+      height: meta.height ?? 0,
+      orientation: meta.orientation,
+    })
     const target = Math.min(width, sourceWidth)
     const targetHeight = sourceWidth > 0 ? Math.round((sourceHeight * target) / sourceWidth) : 0
     if (!(target > 0 && targetHeight > 0) || targetHeight > WEBP_MAX_SIDE || (meta.pages ?? 1) > 1) {
       writeFileSync(none, '')
       return {}
     }
-    const resized = input.rotate().resize({ width: target, withoutEnlargement: true })
+    const resized = input.autoOrient().resize({ width: target, withoutEnlargement: true })
     const webpBytes = await resized.clone().webp({ quality: 78, effort: 4 }).toBuffer()
     writeAtomically(webp, webpBytes)
     if (existsSync(noAvif)) return { webp }

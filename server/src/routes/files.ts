@@ -10,7 +10,7 @@ import { ServiceError, badInput, notFound } from '../http/errors'
 import { accountOk, writeOk } from '../http/envelopes'
 import { publicOrigin } from '../http/origin'
 import { Params } from '../http/params'
-import { sendPicture } from '../media/variants'
+import { sendPicture, shownSize } from '../media/variants'
 import { requireAccess, requireUpload, uploadToken } from '../sessions'
 import { rawToken } from '../tokens'
 import { bodyObject } from './common'
@@ -136,15 +136,13 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (ctx.records.uploadedSince(claims.aid, nowSeconds(ctx) - 86400) + bytes.length > quota)
       throw new ServiceError(429, 42901, `今日上传已达上限（${ctx.settings.uploadQuotaMb} MB），请明天再试`)
     await checkDecodes(bytes, ctx.settings.maxPicturePixels)
-    let width: number
-    let height: number
+    let shown: { width: number; height: number }
     try {
-      const size = imageSize(bytes)
-      width = size.width
-      height = size.height
+      shown = shownSize(imageSize(bytes))
     } catch {
       throw badInput('图片文件已损坏，无法读取尺寸')
     }
+    const { width, height } = shown
     const name = `${randomBytes(16).toString('hex')}.${type.ext}`
     const md5 = createHash('md5').update(bytes).digest('hex')
     mkdirSync(ctx.paths.files, { recursive: true })
