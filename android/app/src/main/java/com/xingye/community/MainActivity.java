@@ -1,0 +1,5 @@
+package com.xingye.community;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
