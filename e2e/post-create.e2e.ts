@@ -230,6 +230,32 @@ test('a post published with comments closed refuses comments in its detail', asy
   await expect(page.getByText('评论功能已关闭')).toBeVisible()
 })
 
+test('closing comments is tried again, and a closing that never takes is told', async ({ page, request }) => {
+  const AUTH = '/svc/write/gamemsg/message/apps/t63/server/set_message_auth'
+  const closedPost = async (text: string) => {
+    await openComposer(page)
+    await field(page).fill(text)
+    const toggle = composer(page).getByRole('switch', { name: '开放评论' })
+    await toggle.tap()
+    await expect(toggle).toHaveAttribute('aria-checked', 'false')
+  }
+  await signIn(page)
+
+  await request.post('/svc/test/faults', { data: { path: AUTH, status: 500, times: 2 } })
+  await closedPost('第三次才关上评论')
+  await publish(page)
+  expect(await newestPost(request)).toMatchObject({ content: '第三次才关上评论', comment_auth: 0 })
+
+  await request.post('/svc/test/faults', { data: { path: AUTH, status: 503, times: 3 } })
+  await closedPost('评论没能关上')
+  await composer(page).getByRole('button', { name: '发帖' }).tap()
+  await expect(page.getByText('已发帖，但评论未能关闭')).toBeVisible()
+  await expect(page).toHaveURL(/\/pages\/news\/news/)
+  await settled(page)
+  await shot(page, 'comments-not-closed')
+  expect(await newestPost(request)).toMatchObject({ content: '评论没能关上', comment_auth: 1 })
+})
+
 test('text and pictures left behind come back after a reload, but not into a forward', async ({
   page,
   request,

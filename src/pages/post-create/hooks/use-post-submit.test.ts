@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { recordHttp, type Reply } from '@/api/test-http'
 import { initTestRequests } from '@/api/test-helpers'
@@ -110,16 +110,43 @@ describe('publishing', () => {
     expect(s.submitting.value).toBe(false)
   })
 
-  it('counts the post as made when only the permission request fails', async () => {
-    recordHttp((req) =>
-      String(req.url).endsWith('create_message')
-        ? { data: { status: 200, data: { msg_id: 'new2' } } }
-        : { statusCode: 500, data: { status: 500, error_code: 50000 } },
-    )
-    const s = setup({ text: 'hi' })
-    await s.submit()
-    expect(toasts).toEqual(['发帖成功'])
-    expect(tabs).toEqual(['/pages/news/news'])
+  describe('when the permission request fails', () => {
+    const authFailing =
+      (failures: number): Reply =>
+      (req) => {
+        if (String(req.url).endsWith('create_message'))
+          return { data: { status: 200, data: { msg_id: 'new2' } } }
+        if (failures-- > 0) return { statusCode: 500, data: { status: 500, error_code: 50000 } }
+        return { data: { status: 200, data: {} } }
+      }
+
+    beforeEach(() => void vi.useFakeTimers())
+    afterEach(() => void vi.useRealTimers())
+
+    async function submitted(failures: number, open: boolean) {
+      const calls = recordHttp(authFailing(failures))
+      const s = setup({ text: 'hi', open })
+      const done = s.submit()
+      await vi.runAllTimersAsync()
+      await done
+      return { s, auth: calls.filter((c) => c.url.endsWith('set_message_auth')).length }
+    }
+
+    it.each([
+      ['once, with comments closed', 1, false, 2, '发帖成功'],
+      ['twice, with comments closed', 2, false, 3, '发帖成功'],
+      ['every time, with comments closed', 9, false, 3, '已发帖，但评论未能关闭'],
+      // A new post is open to comments anyway: nothing went wrong for the player.
+      ['every time, with comments open', 9, true, 3, '发帖成功'],
+    ])('%s: asks as often as needed and says how it ended', async (_name, failures, open, asked, message) => {
+      const { s, auth } = await submitted(failures, open)
+      expect(auth).toBe(asked)
+      expect(toasts).toEqual([message])
+      expect(tabs).toEqual(['/pages/news/news'])
+      expect(s.posted).toHaveBeenCalledOnce()
+      expect(storage.get('refresh_news_following')).toBe(true)
+      expect(s.submitting.value).toBe(false)
+    })
   })
 
   it.each([

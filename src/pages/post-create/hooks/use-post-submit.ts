@@ -1,7 +1,7 @@
 // Publishing: the checks, the create-message request, then the comment permission, the two refresh
 // flags and the way to News. A failure keeps everything on the screen for another try.
 import { computed, ref, type Ref } from 'vue'
-import { gmsCreateMessage, gmsSetMessageAuth } from '@/api/post-create'
+import { gmsCreateMessage, gmsSetMessageAuth, type MessageAuthArgs } from '@/api/post-create'
 import { NEWS_PAGE } from '@/app/routes'
 import { REFRESH_MINE_POSTS, REFRESH_NEWS_FOLLOWING } from '@/shared/storage-keys'
 import type { UploadFileItem } from '@/components/zq-upload'
@@ -18,6 +18,27 @@ export class SubmitError extends Error {}
 
 function field(value: unknown, name: string): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined
+}
+
+/** Waits before the second and third try of the comment permission. */
+export const AUTH_RETRY_DELAYS_MS = [500, 1000]
+export const COMMENTS_NOT_CLOSED = '已发帖，但评论未能关闭'
+
+/** Sets the new post's comment permission, trying again a couple of times; answers whether it took. */
+async function setCommentAuth(args: MessageAuthArgs): Promise<boolean> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await gmsSetMessageAuth(args)
+      return true
+    } catch (err) {
+      if (attempt >= AUTH_RETRY_DELAYS_MS.length) {
+        console.warn('[评论权限] 设置失败，但不影响发帖结果:', describeFailure(err))
+        return false
+      }
+      console.warn(`[评论权限] 第 ${attempt + 1} 次设置失败，稍后重试:`, describeFailure(err))
+      await new Promise((resolve) => setTimeout(resolve, AUTH_RETRY_DELAYS_MS[attempt]))
+    }
+  }
 }
 
 export interface PostSubmitInput {
@@ -68,17 +89,15 @@ export function usePostSubmit(input: PostSubmitInput) {
         console.error('[发帖] 失败:', describeFailure(answer))
         throw new SubmitError('发帖失败，请重试')
       }
-      try {
-        await gmsSetMessageAuth({
-          msg_id: String(msgId),
-          uid: context.uid,
-          comment_auth: input.commentsOpen.value ? 1 : 0,
-        })
-      } catch (err) {
-        console.warn('[评论权限] 设置失败，但不影响发帖结果:', describeFailure(err))
-      }
+      const authSet = await setCommentAuth({
+        msg_id: String(msgId),
+        uid: context.uid,
+        comment_auth: input.commentsOpen.value ? 1 : 0,
+      })
       input.onPosted?.()
-      void showToast({ title: '发帖成功', icon: 'success' })
+      // A new post is open to comments: only a failed closing leaves it otherwise than asked.
+      if (authSet || input.commentsOpen.value) void showToast({ title: '发帖成功', icon: 'success' })
+      else void showToast({ title: COMMENTS_NOT_CLOSED, icon: 'none', duration: 3000 })
       storage.set(REFRESH_NEWS_FOLLOWING, true)
       storage.set(REFRESH_MINE_POSTS, true)
       await switchTab({ url: '/' + NEWS_PAGE }).catch((err: unknown) =>
