@@ -46,7 +46,7 @@ describe('a user posts feed', () => {
     await f.refresh()
     expect(fetchPage).toHaveBeenCalledWith({ uid: 'v1', target_uid: 't1', num: 20, page: 1 })
     expect(f.hasNextPage.value).toBe(next)
-    expect(f.results.value).toHaveLength(first)
+    expect(f.posts.value).toHaveLength(first)
   })
 
   it('appends page 2 and a refresh starts again from page 1', async () => {
@@ -55,7 +55,7 @@ describe('a user posts feed', () => {
     await f.refresh()
     await f.loadMore()
     expect(fetchPage.mock.calls.map((c) => c[0].page)).toEqual([1, 2])
-    expect(f.results.value).toHaveLength(25)
+    expect(f.posts.value).toHaveLength(25)
     expect(f.page.value).toBe(2)
     await f.loadMore()
     expect(fetchPage).toHaveBeenCalledTimes(2)
@@ -64,7 +64,7 @@ describe('a user posts feed', () => {
     fetchPage.mockResolvedValueOnce(ok(fresh))
     await f.refresh()
     expect(fetchPage.mock.calls[2][0].page).toBe(1)
-    expect(f.results.value).toEqual(fresh)
+    expect(f.posts.value).toEqual(fresh)
   })
 
   it('sends one request at a time', async () => {
@@ -89,7 +89,10 @@ describe('a user posts feed', () => {
 
   it.each([
     ['a status other than 200', () => fetchPage.mockResolvedValueOnce({ status: 500, data: null })],
-    ['an answer without the post array', () => fetchPage.mockResolvedValueOnce({ status: 200, data: {} })],
+    [
+      'an answer whose posts are not a list',
+      () => fetchPage.mockResolvedValueOnce({ status: 200, data: { data: {} as never } }),
+    ],
     ['a refused call', () => fetchPage.mockRejectedValueOnce(new Error('offline'))],
   ])('%s on page 2 keeps the posts, stops paging, and a retry asks page 2 again', async (_case, fail) => {
     fetchPage.mockResolvedValueOnce(ok(posts(20)))
@@ -97,7 +100,7 @@ describe('a user posts feed', () => {
     await f.refresh()
     fail()
     await f.loadMore()
-    expect(f.results.value).toHaveLength(20)
+    expect(f.posts.value).toHaveLength(20)
     expect(f.isError.value).toBe(true)
     await f.loadMore()
     expect(fetchPage).toHaveBeenCalledTimes(2)
@@ -105,7 +108,7 @@ describe('a user posts feed', () => {
     fetchPage.mockResolvedValueOnce(ok(posts(3)))
     await f.retry()
     expect(fetchPage.mock.calls.map((c) => c[0].page)).toEqual([1, 2, 2])
-    expect(f.results.value).toHaveLength(23)
+    expect(f.posts.value).toHaveLength(23)
     expect(f.isError.value).toBe(false)
     expect(f.hasNextPage.value).toBe(false)
   })
@@ -114,11 +117,11 @@ describe('a user posts feed', () => {
     fetchPage.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(ok(posts(4)))
     const f = feed()
     await f.refresh()
-    expect(f.results.value).toEqual([])
+    expect(f.posts.value).toEqual([])
     expect(f.isError.value).toBe(true)
     await f.retry()
     expect(fetchPage.mock.calls.map((c) => c[0].page)).toEqual([1, 1])
-    expect(f.results.value).toHaveLength(4)
+    expect(f.posts.value).toHaveLength(4)
   })
 
   it('a like made elsewhere updates the same post here; an update-post patch merges', async () => {
@@ -127,8 +130,8 @@ describe('a user posts feed', () => {
     const f = feed()
     await f.refresh()
     emitGlobal('post:like-changed', { msgId: list[1].msg_id, liked: true, likeNum: 9 })
-    expect(f.results.value[1]).toMatchObject({ liked: 1, like_num: 9 })
-    f.updatePost(list[0].msg_id, { liked: 1, like_num: 2 })
-    expect(f.results.value[0]).toMatchObject({ liked: 1, like_num: 2 })
+    expect(f.posts.value[1]).toMatchObject({ liked: 1, like_num: 9 })
+    f.patch(list[0].msg_id, { liked: 1, like_num: 2 })
+    expect(f.posts.value[0]).toMatchObject({ liked: 1, like_num: 2 })
   })
 })

@@ -3,27 +3,17 @@
 import { ref } from 'vue'
 import { feedItems, fetchOfficialMessages } from '@/api/posts'
 import { useFeedPosts } from '@/hooks/use-feed-posts'
+import { newPosts } from '@/hooks/use-paged-feed'
 import { useUserStore } from '@/store/user'
 import { FIRST_PAGE_SIZE, takeEarlyFeed } from '../early-feed'
 import { describeFailure } from '@/api/failure'
-import type { PostRecord } from '@/utils/post/types'
 
 export { FIRST_PAGE_SIZE }
 export const NEXT_PAGE_SIZE = 10
 
-/**
- * The posts of `incoming` that `shown` does not hold yet. Page 1 is twice as long as the pages
- * after it, so the service's page 2 (posts 11 to 20 by its count) repeats the end of page 1; a
- * post is listed once, which also keeps every card's key unique.
- */
-export function newPosts(shown: readonly PostRecord[], incoming: readonly PostRecord[]): PostRecord[] {
-  const seen = new Set(shown.map((post) => post.msg_id))
-  return incoming.filter((post) => {
-    if (seen.has(post.msg_id)) return false
-    seen.add(post.msg_id)
-    return true
-  })
-}
+// Page 1 is twice as long as the pages after it, so the service's page 2 (posts 11 to 20 by its
+// count) repeats the end of page 1: repeats are dropped.
+export { newPosts }
 
 export interface HomeOfficialFeedOptions {
   /** Fetch page 1 at once (the screen's creation). Default true. */

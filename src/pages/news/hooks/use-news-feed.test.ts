@@ -44,7 +44,7 @@ describe('a News feed', () => {
       [kind, { uid: DEFAULT_AID, num: 20, page: 1 }],
       [kind, { uid: DEFAULT_AID, num: 20, page: 2 }],
     ])
-    expect(f.results.value).toHaveLength(25)
+    expect(f.posts.value).toHaveLength(25)
     expect(f.hasNextPage.value).toBe(false)
   })
 
@@ -59,7 +59,7 @@ describe('a News feed', () => {
     await f.loadMore()
     expect(f.page.value).toBe(page)
     expect(f.hasNextPage.value).toBe(more)
-    expect(f.results.value).toHaveLength(shown)
+    expect(f.posts.value).toHaveLength(shown)
   })
 
   it.each([
@@ -71,14 +71,14 @@ describe('a News feed', () => {
     await f.refresh()
     fail()
     await f.loadMore()
-    expect(f.results.value).toHaveLength(20)
+    expect(f.posts.value).toHaveLength(20)
     expect(f.isError.value).toBe(true)
     await f.loadMore()
     expect(fetchPage).toHaveBeenCalledTimes(2)
     fetchPage.mockResolvedValueOnce(ok(posts(3)))
     await f.retry()
     expect(fetchPage.mock.calls[2][1].page).toBe(2)
-    expect(f.results.value).toHaveLength(23)
+    expect(f.posts.value).toHaveLength(23)
     expect(f.isError.value).toBe(false)
   })
 
@@ -87,11 +87,11 @@ describe('a News feed', () => {
     const f = feed()
     await f.refresh()
     await f.refresh()
-    expect(f.results.value).toHaveLength(20)
+    expect(f.posts.value).toHaveLength(20)
     fetchPage.mockResolvedValueOnce(ok(posts(1)))
     await f.retry()
     expect(fetchPage.mock.calls[2][1].page).toBe(1)
-    expect(f.results.value).toHaveLength(1)
+    expect(f.posts.value).toHaveLength(1)
   })
 
   it('sends one request at a time', async () => {
@@ -112,8 +112,8 @@ describe('a News feed', () => {
     const f = feed('hot')
     await f.refresh()
     emitGlobal('post:like-changed', { msgId: b.msg_id, liked: true, likeNum: 3 })
-    f.updatePost(a.msg_id, { liked: 1, like_num: 9 })
-    expect(f.results.value.map((p) => [p.liked, p.like_num])).toEqual([
+    f.patch(a.msg_id, { liked: 1, like_num: 9 })
+    expect(f.posts.value.map((p) => [p.liked, p.like_num])).toEqual([
       [1, 9],
       [1, 3],
     ])
