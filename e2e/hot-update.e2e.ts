@@ -102,6 +102,33 @@ test('a forced update shows its hint, fills the bar and restarts by itself', asy
   await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
 })
 
+test('usage and error records after an update carry the version that runs', async ({ page, request }) => {
+  publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
+  await startOnCurrent(page)
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  // A script error of the running version, as a player's device would meet one.
+  await page.evaluate(() => setTimeout(() => Promise.reject(new Error('probe after update'))))
+  const records = async (kind: string) =>
+    (
+      (await (await request.get(`/svc/test/records?kind=${kind}`)).json()) as {
+        records: { body: Record<string, unknown> }[]
+      }
+    ).records.map((r) => r.body)
+  await expect
+    .poll(async () => (await records('usage')).find((r) => r.state === '0' && r.app_ver === NEXT))
+    .toBeTruthy()
+  const started = (await records('usage')).filter((r) => r.state === '0').map((r) => r.app_ver)
+  expect(started).toEqual([NEXT, CURRENT])
+  await expect
+    .poll(async () =>
+      (await records('error'))
+        .filter((r) => String(r.stack_trace).includes('probe after update'))
+        .map((r) => JSON.parse(String(r.custom_data_raw)).app_ver),
+    )
+    .toEqual([NEXT])
+})
+
 test('a package with a wrong digest is refused with the integrity text and the app stays on its version', async ({
   page,
   request,

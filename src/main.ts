@@ -33,7 +33,8 @@ async function checkForUpdateLater(): Promise<void> {
 }
 
 async function start(): Promise<void> {
-  setAppVersion(config.versionName)
+  // Records carry the version that runs (an installed package's), not the one this build began as.
+  setAppVersion(installer.getResourceVersion())
   await ensurePrivacyConsent({
     userAgreementUrl: config.userAgreementUrl,
     privacyPolicyUrl: config.privacyPolicyUrl,

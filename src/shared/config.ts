@@ -90,8 +90,6 @@ export const config = {
   errorServiceScriptCode: setting('VITE_ERROR_SERVICE_SCRIPT_CODE', 'JS_ERROR'),
   isDevBuild: env.DEV === true,
   appName: 'p26游戏社区',
-  versionName: '1.0.1',
-  versionCode: 10001,
 }
 
 /** `DEFAULT_AID`: the account id used while nobody is signed in. */

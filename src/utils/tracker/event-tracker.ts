@@ -256,7 +256,8 @@ export class EventTracker {
       uid: b.aid,
       username: b.name,
       server_v: b.env,
-      custom_data_raw: JSON.stringify({ path, env: b.env, channel: 'app' }),
+      // The running version, so that an error can be told apart by the package that raised it.
+      custom_data_raw: JSON.stringify({ path, env: b.env, channel: 'app', app_ver: b.app_ver }),
       stack_trace: fields.stack,
       error_type: fields.error_type === config.errorKindScript ? config.errorServiceScriptCode : 'OTHER',
     }

@@ -253,7 +253,12 @@ describe('script errors', () => {
       uid: 'aid-1',
       username: '星野',
       server_v: base.env,
-      custom_data_raw: JSON.stringify({ path: 'pages/mine/mine', env: base.env, channel: 'app' }),
+      custom_data_raw: JSON.stringify({
+        path: 'pages/mine/mine',
+        env: base.env,
+        channel: 'app',
+        app_ver: base.app_ver,
+      }),
       stack_trace: expect.stringContaining('x is undefined'),
       error_type: config.errorServiceScriptCode,
     })
