@@ -44,7 +44,10 @@ vi.mock('@/app/hooks', () => ({
 vi.mock('@/utils/hot-update', () => ({ checkForUpdate: () => void steps.push('checkForUpdate') }))
 vi.mock('@/components/update-modal', () => ({ UpdateModal: {} }))
 vi.mock('@/platform/installer', () => ({
-  installer: { reportStarted: () => Promise.resolve(void steps.push('reportStarted')) },
+  installer: {
+    getResourceVersion: () => '1.0.4',
+    reportStarted: () => Promise.resolve(void steps.push('reportStarted')),
+  },
   registerAppWorker: () => Promise.resolve(void steps.push('registerAppWorker')),
 }))
 vi.mock('@/app/routes', () => ({ ENTRY_PAGE: 'pages/home/home', ROUTES: [], findRoute: () => undefined }))
