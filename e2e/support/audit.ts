@@ -33,12 +33,36 @@ export function smallTapTargets(page: Page, selector: string, size = 44): Promis
         }
         return length
       }
+      // The part of the window a control can be seen in: the window less what its scrolling
+      // ancestors have scrolled out of sight. (A control cut by a box that does not scroll stays in
+      // the measure: that cut is the layout's.)
+      const scrolls = (value: string) => value === 'auto' || value === 'scroll'
+      const inView = (el: Element, box: DOMRect) => {
+        let [top, left, bottom, right] = [0, 0, innerHeight, innerWidth]
+        for (let node = el.parentElement; node; node = node.parentElement) {
+          const style = getComputedStyle(node)
+          if (!scrolls(style.overflowX) && !scrolls(style.overflowY)) continue
+          const clip = node.getBoundingClientRect()
+          top = Math.max(top, clip.top)
+          left = Math.max(left, clip.left)
+          bottom = Math.min(bottom, clip.bottom)
+          right = Math.min(right, clip.right)
+        }
+        const slack = 0.5
+        return (
+          box.top >= top - slack &&
+          box.left >= left - slack &&
+          box.bottom <= bottom + slack &&
+          box.right <= right + slack
+        )
+      }
       const found: SmallTarget[] = []
       for (const el of document.querySelectorAll(selector)) {
         const box = el.getBoundingClientRect()
         if (box.width === 0 || box.height === 0) continue
-        // Only controls in full view and not covered at their centre can be measured.
-        if (box.top < 0 || box.left < 0 || box.bottom > innerHeight || box.right > innerWidth) continue
+        // Only controls in full view and not covered at their centre can be measured: a control that
+        // its list has scrolled partly out of sight (under the tab bar, say) is measured once in view.
+        if (!inView(el, box)) continue
         const cx = box.left + box.width / 2
         const cy = box.top + box.height / 2
         if (!reaches(el, cx, cy)) continue
