@@ -5,7 +5,7 @@ import { expect, test, type Page } from './support/test'
 import { smallTapTargets, textFindings } from './support/audit'
 import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
 import { freshServices, openMine, shot, signInFromMine } from './support/session'
-import { settled } from './support/shell'
+import { settled } from './support/settle'
 
 const CONTROLS = 'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a, [tabindex="0"]'
 const SHOWN = '.page-layer[data-top="true"], .tab-bar'
@@ -18,11 +18,6 @@ async function expectReadableAndTappable(page: Page, name: string): Promise<void
   expect(text.size, 'text below 11 px').toEqual([])
   expect(text.fonts).toHaveLength(1)
   expect(text.fonts[0]).toMatch(/^"PingFang SC"/)
-}
-
-async function settle(page: Page): Promise<void> {
-  // Overlays and lists are measured once their animations have ended.
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => null))))
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -67,7 +62,7 @@ test('Home, the post detail and the follow list are tappable and readable', asyn
   ]
   for (const [name, open] of screens) {
     await open()
-    await settle(page)
+    await settled(page)
     await test.step(name, () => expectReadableAndTappable(page, name))
   }
 })
@@ -80,7 +75,7 @@ test('the comment drawer and the report dialog are tappable and readable', async
 
   await actionBar(page).locator('.post-detail-action-bar__comment').tap()
   await drawer(page).locator('input').fill('有字才有清除键')
-  await settle(page)
+  await settled(page)
   await expectReadableAndTappable(page, 'comment-drawer')
   await drawer(page).getByLabel('关闭').tap()
   await expect(drawer(page)).toBeHidden()
@@ -88,7 +83,7 @@ test('the comment drawer and the report dialog are tappable and readable', async
   await actionBar(page).locator('.post-detail-action-bar__more .more-menu__trigger').tap()
   await page.locator('.more-menu__sheet').getByText('举报', { exact: true }).tap()
   await expect(page.locator('.report-modal')).toBeVisible()
-  await settle(page)
+  await settled(page)
   await expectReadableAndTappable(page, 'report-dialog')
 })
 

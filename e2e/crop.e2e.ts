@@ -3,6 +3,7 @@
 import { settled } from './support/settle'
 import { expect, test, type Locator, type Page } from './support/test'
 import { touch } from './support/touch'
+import { openScreen } from './support/shell'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
 
@@ -12,8 +13,7 @@ async function shot(page: Page, name: string) {
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
-  await page.goto(GALLERY)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, GALLERY)
 })
 
 test('the upload list shows progress, the picture and the failure', async ({ page }) => {

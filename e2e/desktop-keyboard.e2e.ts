@@ -5,6 +5,7 @@
 import { expect, test, type Page } from './support/test'
 import { actionBar, busyPost, drawer, openDetail } from './support/detail'
 import { freshServices, openMine, shot, signInFromMine } from './support/session'
+import { openHome, openScreen } from './support/shell'
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 })
 
@@ -36,8 +37,7 @@ test('Tab runs through both columns in feed order, then the tab bar; Enter opens
     await route.fulfill({ response, json: body })
   })
   const feed = page.waitForResponse((r) => r.url().includes(OFFICIAL_FEED))
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, '/')
   const order = ((await (await feed).json()) as { data: { data: { msg_id: string }[] } }).data.data.map(
     (post) => post.msg_id,
   )
@@ -103,9 +103,7 @@ test.describe('signed in', () => {
 })
 
 test('the phone frame shows its edge, and the page allows zooming', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+  await openHome(page)
   const edge = await page.locator('#app').evaluate((el) => getComputedStyle(el).boxShadow)
   expect(edge).not.toBe('none')
   const viewport = (await page.locator('meta[name="viewport"]').getAttribute('content')) ?? ''

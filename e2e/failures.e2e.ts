@@ -4,6 +4,7 @@
 // one toast, not two.
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/test'
 import { freshServices, shot, signInFromMine } from './support/session'
+import { openHome, openScreen } from './support/shell'
 
 const READ = '/svc/read'
 const OFFICIAL_FEED = `${READ}/message/apps/t63/client/official_messages`
@@ -44,12 +45,6 @@ const list = (page: Page) => page.locator('.official-poster-list')
 const cards = (page: Page) => page.locator('.waterfall-card')
 const detail = (page: Page) => page.locator('.page-layer[data-top="true"] .post-detail')
 
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect(cards(page).first()).toBeVisible()
-}
-
 /** A post of the demo community with more than one page of comments, and how many top-level
  * comments its first page shows (the service mixes replies into the pages). */
 async function postWithManyComments(
@@ -82,8 +77,7 @@ test('a failed second page of comments keeps the first 20 and loads on the retry
 }) => {
   const { id, total, firstPage } = await postWithManyComments(request)
   const pages = watch(page, COMMENTS)
-  await page.goto(`/pages/post-detail/post-detail?id=${id}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `/pages/post-detail/post-detail?id=${id}`)
   const rows = detail(page).locator('.post-detail__list > .comment-item')
   await expect(rows).toHaveCount(firstPage)
   await fault(request, { path: COMMENTS, status: 500, times: 1 })
@@ -110,9 +104,7 @@ test('a failed second page of comments keeps the first 20 and loads on the retry
 test('a post whose comments fail at first says so, and the retry loads them', async ({ page, request }) => {
   const { id, firstPage } = await postWithManyComments(request)
   await fault(request, { path: COMMENTS, status: 503, times: 1 })
-  await page.goto(`/pages/post-detail/post-detail?id=${id}`)
-  await expect(detail(page).locator('.post-content')).toBeVisible()
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `/pages/post-detail/post-detail?id=${id}`, detail(page).locator('.post-content'))
   const retry = detail(page).getByRole('button', { name: RETRY })
   await expect(retry).toBeVisible()
   await expect(detail(page).getByText('暂无评论')).toHaveCount(0)
@@ -160,8 +152,7 @@ test('Home refreshed with a refusal keeps its posts and offers the retry at the 
 
 test('Home that fails at first shows the retry, not "暂无官方帖子"', async ({ page, request }) => {
   await fault(request, { path: OFFICIAL_FEED, status: 502, times: 1 })
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, '/')
   const retry = page.getByRole('button', { name: RETRY })
   await expect(retry).toBeVisible()
   await expect(page.getByText('暂无官方帖子')).toHaveCount(0)

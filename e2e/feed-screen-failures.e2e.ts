@@ -4,6 +4,7 @@ import type { APIRequestContext } from './support/test'
 import { pagerAtRest } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 import { expect, test } from './support/test'
+import { openScreen } from './support/shell'
 
 const CLIENT = '/svc/read/message/apps/t63/client'
 const RETRY = '加载失败，点击重试'
@@ -21,8 +22,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('News whose hot feed fails at first offers the retry, not "暂无帖子"', async ({ page, request }) => {
   await fault(request, 'activity_messages')
-  await page.goto('/pages/news/news')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, '/pages/news/news')
   const hot = page.locator('[data-feed="hot"]')
   const retry = hot.getByRole('button', { name: RETRY })
   await expect(retry).toBeVisible()
@@ -33,8 +33,7 @@ test('News whose hot feed fails at first offers the retry, not "暂无帖子"', 
 })
 
 test('a search that fails offers the retry, which finds the posts', async ({ page, request }) => {
-  await page.goto('/pages/news/news')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, '/pages/news/news')
   await signInThroughGuard(page, page.locator('.news__post'))
   await page.locator('.news').getByRole('tab', { name: '关注' }).tap()
   await page.locator('.news__search').tap()
@@ -52,8 +51,7 @@ test('a photo wall that fails at first offers the retry, which brings the pictur
   page,
   request,
 }) => {
-  await page.goto(`/pages/topic/topic?category=${encodeURIComponent('摄影')}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `/pages/topic/topic?category=${encodeURIComponent('摄影')}`)
   await expect(page.locator('.topic .post-card').first()).toBeVisible()
   await fault(request, 'message_images')
   await page.locator('.topic').getByRole('tab', { name: '照片墙' }).tap()

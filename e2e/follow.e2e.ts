@@ -2,6 +2,7 @@
 // (unfollow from the following tab, swipe to the followers) and another player's lists for a guest.
 import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { settled } from './support/settle'
+import { openScreen } from './support/shell'
 
 const FOLLOW_LIST = '/pages/follow-list/follow-list'
 const PLAYER = '13800138000'
@@ -28,9 +29,7 @@ async function displayName(request: APIRequestContext, aid: string): Promise<str
 }
 
 async function open(page: Page, query: string) {
-  await page.goto(`${FOLLOW_LIST}?${query}`)
-  await expect(page.locator('.follow-list')).toBeVisible()
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `${FOLLOW_LIST}?${query}`, '.follow-list')
 }
 
 async function shot(page: Page, name: string) {

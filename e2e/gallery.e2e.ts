@@ -3,15 +3,14 @@
 import { expect, test, type Page } from './support/test'
 import { pinchOut, scaleOf, swipe } from './support/touch'
 import { settled } from './support/settle'
+import { openScreen } from './support/shell'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
 
 async function openGallery(page: Page): Promise<void> {
   // Accept the first-launch privacy prompt beforehand: it is not what this test looks at.
   await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
-  await page.goto(GALLERY)
-  await expect(page.locator('.dev-gallery')).toBeVisible()
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, GALLERY, '.dev-gallery')
 }
 
 async function shot(page: Page, name: string) {

@@ -3,6 +3,7 @@
 import { expect, test, type Page, type Request } from './support/test'
 import { scrollStill, settled } from './support/settle'
 import { freshServices, shot, signInFromMine } from './support/session'
+import { openHome } from './support/shell'
 
 const OFFICIAL_FEED = '/message/apps/t63/client/official_messages'
 const CREATE_LIKE = '/svc/write/gamemsg/like/apps/t63/server/create_like'
@@ -18,12 +19,6 @@ function feedRequests(page: Page): URL[] {
 
 const list = (page: Page) => page.locator('.official-poster-list')
 const cards = (page: Page) => page.locator('.waterfall-card')
-
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect(cards(page).first()).toBeVisible()
-}
 
 async function scrollListTo(page: Page, where: 'end' | number): Promise<void> {
   await list(page).evaluate((el, to) => {

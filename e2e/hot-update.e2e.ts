@@ -3,7 +3,7 @@
 // after a restart; a forced one restarts by itself; a package with a wrong digest is refused; a
 // package that never starts is rolled back at the next start.
 import { expect, test, type Page } from './support/test'
-import { skipPrivacyPrompt } from './support/shell'
+import { screenShown, skipPrivacyPrompt } from './support/shell'
 import {
   publishBrokenBuild,
   publishBuild,
@@ -23,9 +23,9 @@ test.beforeEach(async ({ page, request }) => {
   await skipPrivacyPrompt(page)
 })
 
-/** A screenshot once the splash has gone and the dialog has finished opening. */
+/** A screenshot once the screen shows itself and the dialog has finished opening. */
 async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await screenShown(page)
   await expect(updateDialog(page)).toHaveCSS('opacity', '1')
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
@@ -196,13 +196,13 @@ test('without a network the app starts from storage and shows the last Home page
   await expect(page.locator('.offline-banner')).toHaveText('网络不可用，正在显示上次浏览的内容')
   await expect(page.locator('.waterfall-card').first()).toBeVisible()
   if (title) await expect(page.locator('.waterfall-card__text').first()).toHaveText(title)
-  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await screenShown(page)
   await page.screenshot({ path: test.info().outputPath('offline-home.png') })
 
   await page.goto(detailUrl)
   await expect(detail).toBeVisible()
   await expect(page.locator('.offline-banner')).toBeVisible()
-  await expect(page.locator('#app-splash')).toHaveCount(0)
+  await screenShown(page)
   await page.screenshot({ path: test.info().outputPath('offline-post-detail.png') })
 
   await context.setOffline(false)

@@ -4,6 +4,7 @@ import { expect, test, type Page } from './support/test'
 import { tapCardInView } from './support/cards'
 import { pagerAtRest, swipe } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
+import { openNewsFromHome } from './support/shell'
 
 const FOLLOWING_FEED = '/message/apps/t63/client/messages'
 const HOT_FEED = '/message/apps/t63/client/activity_messages'
@@ -29,20 +30,13 @@ const newsTab = (page: Page, label: '关注' | '热门') =>
   page.locator('.news').getByRole('tab', { name: label })
 const searchIcon = (page: Page) => page.locator('.news__search')
 
-async function openNews(page: Page): Promise<void> {
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await page.getByRole('tab', { name: '新鲜事' }).tap()
-  await expect(list(page, 'hot').locator('.post-card').first()).toBeVisible()
-}
-
 test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)
 })
 
 test('a guest swipes between 热门 and 关注; 关注 is empty, not failed', async ({ page, request }) => {
   const requests = feedRequests(page)
-  await openNews(page)
+  await openNewsFromHome(page)
   await expect(newsTab(page, '热门')).toHaveAttribute('aria-selected', 'true')
   await expect(searchIcon(page)).toBeHidden()
   await expect(list(page, 'hot')).toBeInViewport()
@@ -81,7 +75,7 @@ test('signed in: 关注 fills with the followed players, and News stays as it wa
   page,
 }) => {
   const requests = feedRequests(page)
-  await openNews(page)
+  await openNewsFromHome(page)
   await signInThroughGuard(page, page.locator('.news__post'))
   // The sign-in refreshes both feeds for the player (once more when the player's name arrives and
   // the login change is announced again, if the first refresh has already ended by then).
@@ -126,7 +120,7 @@ test('signed in: 关注 fills with the followed players, and News stays as it wa
 
 test('after a post was published, News shows 关注 refreshed, once', async ({ page }) => {
   const requests = feedRequests(page)
-  await openNews(page)
+  await openNewsFromHome(page)
   await page.getByRole('tab', { name: '首页' }).tap()
   await page.evaluate(() => window.localStorage.setItem('refresh_news_following', 'true'))
   const before = requests.length

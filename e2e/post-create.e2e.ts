@@ -6,6 +6,7 @@ import { installSoftKeyboard } from './support/keyboard'
 import { pngFile, sidewaysJpegFile } from './support/pictures'
 import { settled } from './support/settle'
 import { PLAYER, account, freshServices, openMine, signInFromMine, signOutFromMine } from './support/session'
+import { openScreen } from './support/shell'
 
 const COMPOSER = '/pages/post-create/post-create'
 const DETAIL = '/pages/post-detail/post-detail'
@@ -35,9 +36,7 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function openComposer(page: Page): Promise<void> {
-  await page.goto(COMPOSER)
-  await expect(composer(page)).toBeVisible()
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, COMPOSER, composer(page))
 }
 
 async function addPictures(page: Page, files: string[]): Promise<void> {

@@ -5,6 +5,7 @@ import { expect, test } from './support/test'
 import { settled } from './support/settle'
 import { actionBar, busyPost, detail, DETAIL, drawer, openDetail, READ } from './support/detail'
 import { freshServices, loginFrame, openMine, shot, signInFromMine, submitLogin } from './support/session'
+import { openHome, screenShown } from './support/shell'
 
 test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)
@@ -87,8 +88,7 @@ test('opened from a comment count the detail scrolls to its comments once', asyn
 })
 
 test('a guest taps the heart, signs in, likes, and Home shows the same heart and count', async ({ page }) => {
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openHome(page)
   const card = page
     .locator('.waterfall-card')
     .filter({ has: page.locator('.waterfall-card__like[aria-pressed="false"]') })
@@ -237,7 +237,7 @@ test('a failed post shows 加载失败, and 重试 loads it', async ({ page, req
   await page.goto(`${DETAIL}?id=${post.msg_id}`)
   await expect(detail(page).getByText('加载失败')).toBeVisible()
   await expect(actionBar(page)).toHaveCount(0)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await screenShown(page)
   await shot(page, 'post-detail-failed')
   await detail(page).getByText('重试').tap()
   await expect(detail(page).locator('.post-content')).toBeVisible()

@@ -3,6 +3,7 @@
 import { tapCardInView } from './support/cards'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 import { expect, test, type Page } from './support/test'
+import { openNewsFromHome } from './support/shell'
 
 const SEARCH_FEED = '/message/apps/t63/client/messages'
 const WORD = '摄影'
@@ -23,10 +24,7 @@ const results = (page: Page) => page.locator('.search__results')
 const history = (page: Page) => page.locator('.search-history')
 
 async function openSearchFromNews(page: Page, signIn: boolean): Promise<void> {
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await page.getByRole('tab', { name: '新鲜事' }).tap()
-  await expect(page.locator('[data-feed="hot"] .post-card').first()).toBeVisible()
+  await openNewsFromHome(page)
   if (signIn) await signInThroughGuard(page, page.locator('.news__post'))
   await page.locator('.news').getByRole('tab', { name: '关注' }).tap()
   await page.locator('.news__search').tap()

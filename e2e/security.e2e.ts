@@ -3,6 +3,7 @@
 import { foreignSite, type ForeignSite } from './support/foreign-site'
 import { freshServices, shot } from './support/session'
 import { expect, test, type Page } from './support/test'
+import { openScreen } from './support/shell'
 
 const READ = '/svc/read/message/apps/t63/client'
 const WEBVIEW = '/pages/webview/webview'
@@ -80,8 +81,7 @@ test.describe('an injected script', () => {
   test.use({ expectedViolations: [/script-src|Refused to execute inline/] })
 
   test('does not run inside the app, whether as a script element or an inline handler', async ({ page }) => {
-    await page.goto('/')
-    await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+    await openScreen(page, '/')
     const refused = page.waitForEvent('console', (message) => /script-src/.test(message.text()))
     await page.evaluate(() => {
       const script = document.createElement('script')
@@ -116,10 +116,11 @@ test('a foreign page in the web page screen keeps the app: no top navigation, it
       </script>`,
     '/landing': '<h1 id="landed">the app is gone</h1>',
   })
-  await page.goto(
+  await openScreen(
+    page,
     `${WEBVIEW}?url=${encodeURIComponent(site.url('/hostile'))}&title=${encodeURIComponent('星野社区')}`,
+    '.webview-screen',
   )
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
   const screen = page.locator('.webview-screen')
   await expect(screen.locator('.zq-nav-back__title')).toHaveText(new URL(site.origin).host)
   const frame = page.frameLocator('#p26-webview-content')
@@ -147,8 +148,7 @@ test("the picture preview draws its icons from a font of the app's own origin", 
     if (request.resourceType() === 'font') fonts.push(url.pathname)
   })
   const msgId = await firstPostWithPictures(page)
-  await page.goto(`/pages/post-detail/post-detail?id=${msgId}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `/pages/post-detail/post-detail?id=${msgId}`)
   await page.locator('.post-images-grid__image').first().tap()
   await expect(page.locator('.zq-preview')).toBeVisible()
   const loaded = await page.evaluate(async () => (await document.fonts.load('16px vant-icon')).length)

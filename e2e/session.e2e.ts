@@ -18,6 +18,7 @@ import {
   stored,
   submitLogin,
 } from './support/session'
+import { openScreen } from './support/shell'
 
 function watchRequests(page: Page, match: (request: Request) => boolean): Request[] {
   const seen: Request[] = []
@@ -239,8 +240,7 @@ test('sign out from Settings: back to the guest card, and the next start stays s
 
 test('the login screen as the first screen signs the player in and closes to Home', async ({ page }) => {
   // A reload while it was open, or a shared link to it: nothing below it and nobody waiting.
-  await page.goto('/pages/login/login')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, '/pages/login/login')
   const frame = loginFrame(page)
   await expect(frame.locator('#submit')).toBeVisible()
   await submitLogin(frame, PLAYER)

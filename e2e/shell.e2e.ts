@@ -1,5 +1,5 @@
 import { expect, test, type Page } from './support/test'
-import { expectTopScreen, skipPrivacyPrompt, tab, topScreen } from './support/shell'
+import { expectTopScreen, screenShown, skipPrivacyPrompt, tab, topScreen } from './support/shell'
 
 test.describe('first launch', () => {
   test('shows the privacy prompt; refusing keeps it coming back; accepting opens Home', async ({ page }) => {
@@ -21,7 +21,7 @@ test.describe('first launch', () => {
     await expect(page.getByTestId('privacy-prompt')).toHaveCount(0)
     await expectTopScreen(page, 'pages/home/home')
     await expect(tab(page, '首页')).toHaveAttribute('aria-selected', 'true')
-    await expect(page.locator('#app-splash')).toHaveCount(0)
+    await screenShown(page)
     await page.screenshot({ path: 'test-results/shell-home.png' })
 
     await page.reload()
@@ -183,5 +183,29 @@ test.describe('screen stack', () => {
   test('an unknown address opens Home', async ({ page }) => {
     await page.goto('/pages/nowhere/nowhere?x=1')
     await expectTopScreen(page, 'pages/home/home')
+  })
+
+  test('the screen wait holds until the screen has drawn, however late its code arrives', async ({
+    page,
+  }) => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let asked = () => {}
+    const requested = new Promise<void>((resolve) => (asked = resolve))
+    await page.route(/\/assets\/mine-[\w-]+\.js$/, async (route) => {
+      asked()
+      await held
+      await route.continue()
+    })
+    await page.goto('/pages/mine/mine')
+    await requested
+    let shown = false
+    const waiting = screenShown(page).then(() => (shown = true))
+    // The frame around the screen is up while the screen's own code is still on its way.
+    await expect(mainTabBar(page)).toBeVisible()
+    expect(shown).toBe(false)
+    release()
+    await waiting
+    await expect(topScreen(page).locator('.mine-screen')).toBeVisible()
   })
 })

@@ -2,6 +2,7 @@
 // refresh with the list's own indicator; the other tab screens are left as they are.
 import { expect, test, type Page } from './support/test'
 import { freshServices, shot } from './support/session'
+import { openHome } from './support/shell'
 
 const OFFICIAL_FEED = '/message/apps/t63/client/official_messages'
 
@@ -47,9 +48,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('Home: a second tap on 首页 scrolls the waterfall up, a third one refreshes it', async ({ page }) => {
   const requests = countRequests(page, OFFICIAL_FEED)
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+  await openHome(page)
   await expect.poll(() => requests.pages).toEqual(['1'])
 
   await scrollDown(page, '.official-poster-list', 900)
@@ -72,9 +71,7 @@ test('Home: a second tap on 首页 scrolls the waterfall up, a third one refresh
 test('News: the second tap acts on the active feed only, and Home keeps its place', async ({ page }) => {
   const hot = countRequests(page, '/message/apps/t63/client/activity_messages')
   const following = countRequests(page, '/message/apps/t63/client/messages')
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect(page.locator('.waterfall-card').first()).toBeVisible()
+  await openHome(page)
   await scrollDown(page, '.official-poster-list', 700)
   await page.getByRole('tab', { name: '新鲜事' }).tap()
   const hotList = '[data-feed="hot"]'

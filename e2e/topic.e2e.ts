@@ -4,6 +4,7 @@ import { pagerAtRest } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 import { scrollStill, settled } from './support/settle'
 import { expect, test, type Page } from './support/test'
+import { openNewsFromHome, openScreen } from './support/shell'
 
 const TOPIC_FEEDS = ['recommend_messages', 'latest_messages', 'message_images']
 
@@ -33,9 +34,7 @@ test.beforeEach(async ({ page, request }) => {
 
 test('a topic opened from a post: its tabs, the photo wall by day, a photo and back', async ({ page }) => {
   const requests = topicRequests(page)
-  await page.goto('/')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await page.getByRole('tab', { name: '新鲜事' }).tap()
+  await openNewsFromHome(page)
   const topicRun = page.locator('[data-feed="hot"] .post-rich-text__run--topic').first()
   await expect(topicRun).toBeVisible()
   const name = (await topicRun.textContent())!.replace(/^#|#$/g, '')
@@ -93,8 +92,7 @@ test('a topic opened from a post: its tabs, the photo wall by day, a photo and b
 
 test('a long topic feed asks its next page with last_time and no page number', async ({ page, request }) => {
   const requests = topicRequests(page)
-  await page.goto(`/pages/topic/topic?category=${encodeURIComponent('日常')}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `/pages/topic/topic?category=${encodeURIComponent('日常')}`)
   await tab(page, '最新').tap()
   const latest = screen(page).locator('[data-feed="latest"]')
   await expect(latest.locator('.post-card').first()).toBeVisible()
@@ -160,8 +158,7 @@ test('a failing next page is asked for once, then again only by the retry', asyn
 })
 
 test('a player reports a topic straight from its red button', async ({ page, request }) => {
-  await page.goto(`/pages/topic/topic?category=${encodeURIComponent('攻略')}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `/pages/topic/topic?category=${encodeURIComponent('攻略')}`)
   await expect(screen(page).locator('.post-card').first()).toBeVisible()
   await signInThroughGuard(page, screen(page).locator('.topic__report'))
 

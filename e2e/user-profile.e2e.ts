@@ -3,7 +3,7 @@
 // player's name, and the player's own profile.
 import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { PLAYER, account, freshServices, openMine, shot, signInFromMine } from './support/session'
-import { tab } from './support/shell'
+import { openScreen, tab } from './support/shell'
 
 const READ = '/svc/read'
 const PROFILE = '/pages/user-profile/user-profile'
@@ -106,8 +106,7 @@ test('the player’s own profile offers neither a follow button nor the report m
   const mine = await summaryOf(request, me.aid)
   await openMine(page)
   await signInFromMine(page)
-  await page.goto(`${PROFILE}?uid=${me.aid}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `${PROFILE}?uid=${me.aid}`)
 
   await expect(profile(page).locator('.user-profile-header__name')).toHaveText(mine.name)
   await expect(profile(page).locator('.user-profile-stats__follow')).toHaveCount(0)
@@ -134,8 +133,7 @@ test('back from a post, the profile stands where it stood with its posts and its
     const url = new URL(r.url())
     if (url.pathname.endsWith('/client/user_messages')) pages.push(url.searchParams.get('page') ?? '')
   })
-  await page.goto(`${PROFILE}?uid=${author}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `${PROFILE}?uid=${author}`)
   await expect(profile(page).locator('.post-card').first()).toBeVisible()
   await expect.poll(() => pages).toEqual(['1'])
 
@@ -177,8 +175,7 @@ test('while a profile’s posts load, card-shaped placeholders stand in for them
     await held
     await route.continue()
   })
-  await page.goto(`${PROFILE}?uid=${author}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `${PROFILE}?uid=${author}`)
   await expect(profile(page).locator('.card-skeleton').first()).toBeVisible()
   await expect(profile(page).locator('.user-profile-header__name')).not.toBeEmpty()
   await shot(page, 'profile-loading')
@@ -196,8 +193,7 @@ test('a failed first page of a profile’s posts offers a retry that loads them'
   await request.post('/svc/test/faults', {
     data: { path: `${READ}/message/apps/t63/client/user_messages`, status: 500, times: 1 },
   })
-  await page.goto(`${PROFILE}?uid=${author}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, `${PROFILE}?uid=${author}`)
   const retry = profile(page).getByText('加载失败，点击重试')
   await expect(retry).toBeVisible()
   await expect(profile(page).getByText('暂无帖子')).toHaveCount(0)

@@ -3,6 +3,7 @@
 // screen is left.
 import { expect, test, type Page } from './support/test'
 import { freshServices, openLoginFromMine, openMine, shot } from './support/session'
+import { screenShown } from './support/shell'
 
 const WEBVIEW = '/pages/webview/webview'
 
@@ -26,7 +27,7 @@ test('a shared link shows the decoded title; back steps through the page, then l
   await expect(screen.locator('.zq-nav-back__title')).toHaveText('星野 用户协议 2026')
   const content = frameContent(page)
   await expect(content.locator('h1')).toHaveText('用户协议')
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await screenShown(page)
   await shot(page, 'webview-legal-page')
 
   await content.getByRole('link', { name: '《隐私协议》' }).tap()
@@ -106,7 +107,7 @@ test.describe('video screen', () => {
     await expect(video).toHaveAttribute('src', clip)
     await expect(video).toHaveAttribute('poster', poster)
     await expect(video).toHaveAttribute('controls', '')
-    await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+    await screenShown(page)
     await shot(page, 'video-screen')
   })
 

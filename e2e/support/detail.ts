@@ -1,6 +1,7 @@
 // Shared steps of the post detail journeys: finding a busy post of the demo community, opening it,
 // and the parts of the screen the tests read.
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { type APIRequestContext, type Page } from '@playwright/test'
+import { openScreen } from './shell'
 
 export const READ = '/svc/read'
 export const DETAIL = '/pages/post-detail/post-detail'
@@ -44,9 +45,7 @@ export async function busyPost(request: APIRequestContext): Promise<{ post: Wire
 }
 
 export async function openDetail(page: Page, msgId: string, query = ''): Promise<void> {
-  await page.goto(`${DETAIL}?id=${msgId}${query}`)
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
-  await expect(detail(page).locator('.post-content')).toBeVisible()
+  await openScreen(page, `${DETAIL}?id=${msgId}${query}`, '.post-detail .post-content')
 }
 
 export const detail = (page: Page) => page.locator('.page-layer[data-top="true"] .post-detail')

@@ -1,7 +1,8 @@
 // Shared steps of the session journeys: fresh services, the privacy prompt accepted, signing in on the
 // login page inside the app, and reading what the app keeps in its storage.
 import { expect, type APIRequestContext, type FrameLocator, type Locator, type Page } from '@playwright/test'
-import { settled } from './shell'
+import { settled } from './settle'
+import { openScreen } from './shell'
 
 export const MINE = '/pages/mine/mine'
 export const PASSWORD = process.env.DEMO_PASSWORD ?? 'xingye2026'
@@ -35,9 +36,7 @@ export async function communityName(request: APIRequestContext, aid: string): Pr
 }
 
 export async function openMine(page: Page): Promise<void> {
-  await page.goto(MINE)
-  await expect(page.locator('.mine-screen')).toBeVisible()
-  await expect(page.locator('#app-splash')).toBeHidden({ timeout: 5000 })
+  await openScreen(page, MINE, '.mine-screen')
 }
 
 /** The login page inside the login screen. */

@@ -1,6 +1,6 @@
-// Helpers for browser tests of the app shell: starting past the privacy prompt and reading the
-// screen stack from the placeholder screens.
-import { expect, type Page } from '@playwright/test'
+// Helpers for browser tests of the app shell: starting past the privacy prompt, waiting for a screen
+// to show itself, and reading the screen stack.
+import { expect, type Locator, type Page } from '@playwright/test'
 
 /** Storage key under which the accepted privacy prompt is remembered (a JSON true). */
 export const PRIVACY_CONSENT_KEY = 'PRIVACY_CONSENT'
@@ -35,11 +35,37 @@ export function tab(page: Page, text: '首页' | '新鲜事' | '我的') {
   return page.getByRole('tab', { name: text })
 }
 
-/** Waits until every finite animation and transition of the page has finished (before a screenshot). */
-export async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  )
+/**
+ * Waits until the top screen shows itself: its code has loaded and drawn something (not the load
+ * failure), its slide-in has ended, and `shows`, when named, is visible on it. Returns the screen.
+ */
+export async function screenShown(page: Page, shows?: string | Locator): Promise<Locator> {
+  const top = topScreen(page)
+  await expect(top.locator(':scope > :not(.page-layer__failed)').first()).toBeVisible()
+  if (shows) await expect(typeof shows === 'string' ? top.locator(shows).first() : shows).toBeVisible()
+  await page.waitForFunction(() => {
+    const slot = document.querySelector('.page-layer[data-top="true"]')?.parentElement
+    return !!slot && slot.getAnimations().every((a) => a.playState !== 'running')
+  })
+  return top
+}
+
+/** Opens `url` as the first screen and waits until that screen shows itself (see `screenShown`). */
+export async function openScreen(page: Page, url: string, shows?: string | Locator): Promise<Locator> {
+  await page.goto(url)
+  const path = new URL(url, 'http://app').pathname.replace(/^\//, '')
+  if (path) await expect(topScreen(page)).toHaveAttribute('data-route', path)
+  return screenShown(page, shows)
+}
+
+/** Opens the app on Home and waits for its first cards. */
+export async function openHome(page: Page): Promise<Locator> {
+  return openScreen(page, '/', '.waterfall-card')
+}
+
+/** Opens the app on Home, then News by its tab, and waits for the first hot posts. */
+export async function openNewsFromHome(page: Page): Promise<Locator> {
+  await openScreen(page, '/')
+  await tab(page, '新鲜事').tap()
+  return screenShown(page, '[data-feed="hot"] .post-card')
 }
