@@ -178,6 +178,33 @@ function shownOrder(page: Page): Promise<string[]> {
   return items(page).evaluateAll((boxes) => boxes.map((box) => box.getAttribute('data-url') ?? ''))
 }
 
+test('a picture the store answered with no JSON is a failed upload, sent again with a tap', async ({
+  page,
+  request,
+}) => {
+  const pictures = [
+    pngFile('kept.png', 300, 200, [80, 160, 255]),
+    pngFile('lost.png', 200, 300, [255, 200, 80]),
+  ]
+  await signIn(page)
+  await openComposer(page)
+  await request.post('/svc/test/faults', {
+    data: { path: '/svc/files/upload', status: 200, body: '<html><body>维护中</body></html>', times: 1 },
+  })
+  await addPictures(page, pictures)
+  const failed = composer(page).locator('[data-status="error"]')
+  await expect(failed).toHaveCount(1)
+  await expect(failed).toContainText('图片上传失败')
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(1)
+  await settled(page)
+  await shot(page, 'upload-not-json')
+  await failed.tap()
+  await expect(composer(page).locator('[data-status="success"]')).toHaveCount(2)
+  await field(page).fill('两张都在')
+  await publish(page)
+  expect((await newestPost(request)).image.split(';')).toHaveLength(2)
+})
+
 test('forwards a post from the detail, and the preview can be closed', async ({ page, request }) => {
   const feed = await request.get(
     `/svc/read/message/apps/t63/client/activity_messages?uid=${GUEST}&num=5&page=1`,

@@ -56,17 +56,22 @@ const loggable = (err: unknown) => (err instanceof Error ? err.message : redacte
 const delivered = (result: TransferResult) =>
   result.statusCode === undefined || (result.statusCode >= 200 && result.statusCode < 300)
 
+/** The store names every picture it keeps; an answer without that address stored nothing usable. */
+const named = (answer: UploadAnswer) => typeof answer.url === 'string' && answer.url !== ''
+
 /**
- * One settled transfer as an item. A transfer the file store refused with an HTTP error status is
- * a failed item: its picture was not stored, and a success without address would be lost silently.
+ * One settled transfer as an item. A transfer the file store refused with an HTTP error status, or
+ * answered with anything but its record of the stored picture (an error page, a proxy's text), is a
+ * failed item: a success without address would be left out of the post silently.
  */
 export function outcomeToItem(file: PickedFile, outcome: UploadOutcome | undefined): UploadFileItem {
   if (outcome?.status === 'fulfilled') {
     const fileData = parseAnswer(outcome.value?.data)
-    if (delivered(outcome.value ?? {})) {
+    if (delivered(outcome.value ?? {}) && named(fileData)) {
       const id = typeof fileData.md5 === 'string' && fileData.md5 ? fileData.md5 : String(fileData.url ?? '')
       return { ...file, fileData, status: 'success', id }
     }
+    if (Object.keys(fileData).length > 0 && !named(fileData)) console.warn('[zq-upload] 上传返回缺少 url')
     return { ...file, fileData, status: 'error' }
   }
   const reason = outcome?.reason
