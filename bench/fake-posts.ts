@@ -1,5 +1,5 @@
 // Posts shaped like the read service's, made up in the page so the benchmark needs no services.
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 const PICTURES = [
   '/static/common/manager-empty.png|400|172',

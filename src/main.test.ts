@@ -50,7 +50,7 @@ vi.mock('@/platform/installer', () => ({
   },
   registerAppWorker: () => Promise.resolve(void steps.push('registerAppWorker')),
 }))
-vi.mock('@/app/routes', () => ({ ENTRY_PAGE: 'pages/home/home', ROUTES: [], findRoute: () => undefined }))
+vi.mock('@/routes', () => ({ ROUTES: [], findRoute: () => undefined, addressOpensHome: () => true }))
 vi.mock('@/app/ui-config', () => ({ UI_CONFIG_KEY: 'zq-config-provider', createUiConfig: () => ({}) }))
 vi.mock('@/i18n', () => ({
   createCatalogs: () => {
@@ -60,12 +60,11 @@ vi.mock('@/i18n', () => ({
 }))
 vi.mock('@/pages/home/early-feed', () => ({
   FIRST_PAGE_SIZE: 20,
-  addressOpensHome: () => true,
   startEarlyFeed: note('startEarlyFeed'),
   rememberEarlyFeed: note('rememberEarlyFeed'),
 }))
 vi.mock('@/store/user', () => ({ useUserStore: () => ({ useCurrentAid: 'viewer' }) }))
-vi.mock('@/store/user/bridge', () => ({ installSessionBridge: note('installSessionBridge') }))
+vi.mock('@/app/session-store-bridge', () => ({ installSessionBridge: note('installSessionBridge') }))
 vi.mock('@/platform/app', () => ({ launchApp: note('launchApp') }))
 vi.mock('@/platform/navigation', () => ({ installNavigation: note('installNavigation') }))
 vi.mock('@/platform/privacy', () => ({

@@ -3,7 +3,7 @@
 // service ("releation" is the path as the service spells it).
 import { gmsGet, gmsPostForm } from './community'
 import type { CommunityBody } from './types'
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 
 export const FOLLOW_PAGE_SIZE = 20
 

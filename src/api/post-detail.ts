@@ -3,7 +3,7 @@
 // write service. The writes need a signed-in viewer; the session-expiry interceptor adds the token.
 import { gmsGet, gmsPostForm } from './community'
 import type { CommunityBody } from './types'
-import type { HotCommentRecord, PostRecord, UserSummary } from '@/utils/post/types'
+import type { HotCommentRecord, PostRecord, UserSummary } from '@/api/post-types'
 
 export type { HotCommentRecord }
 

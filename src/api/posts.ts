@@ -5,7 +5,7 @@ import { joinURL } from './http-helpers'
 import { requestManager } from './instances'
 import { appendQuery } from '@/platform/http'
 import type { CommunityBody } from './types'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export const CREATE_LIKE_PATH = '/gamemsg/like/apps/:appId/server/create_like'
 export const DELETE_LIKE_PATH = '/gamemsg/like/apps/:appId/server/delete_like'

@@ -19,7 +19,7 @@ import {
   SETTINGS_PAGE,
   USER_PROFILE_PAGE,
   WEBVIEW_PAGE,
-} from './routes'
+} from './page-paths'
 import { getSessionBridge } from './session-bridge'
 
 /** Opens from this depth on replace the top screen instead of pushing. */

@@ -1,5 +1,5 @@
 import type { TabBarItem } from '@/platform/tabbar'
-import { HOME_PAGE, MINE_PAGE, NEWS_PAGE } from './routes'
+import { HOME_PAGE, MINE_PAGE, NEWS_PAGE } from './page-paths'
 
 export const TAB_BAR_ITEMS: TabBarItem[] = [
   {

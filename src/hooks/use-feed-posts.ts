@@ -2,7 +2,7 @@
 // ("post:like-changed") for as long as the screen lives.
 import { shallowRef } from 'vue'
 import { useLikeChangedListener, withLikeChange } from '@/hooks/use-like-toggle'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export function useFeedPosts() {
   const results = shallowRef<PostRecord[]>([])

@@ -86,7 +86,7 @@ beforeEach(async () => {
     options: { gamemsg: {} },
     baseData: { baseURL: WRITE, gmsReadUrl: READ, gmsWriteUrl: WRITE, gmsAppId: 't63', mpToken: '' },
   })
-  await setupAuthInterceptor(manager)
+  await setupAuthInterceptor(useUserStore, manager)
 })
 
 afterEach(() => {
@@ -98,7 +98,7 @@ describe('setup', () => {
     const bare = new RequestManager()
     bare.initRequests({ options: {}, baseData: {} })
     tracker.reportEvent.mockClear()
-    await setupAuthInterceptor(bare)
+    await setupAuthInterceptor(useUserStore, bare)
     expect(console.warn).toHaveBeenCalledWith('[auth-interceptor] gamemsg instance not found')
     expect(reported('setup-failed')).toEqual([
       { comp_name: 'auth-interceptor', event: 'setup-failed', reason: 'gamemsg instance not found' },
@@ -109,7 +109,7 @@ describe('setup', () => {
     const other = new RequestManager()
     other.initRequests({ options: { gamemsg: {} }, baseData: { gmsReadUrl: READ } })
     tracker.reportEvent.mockClear()
-    await setupAuthInterceptor(other)
+    await setupAuthInterceptor(useUserStore, other)
     expect(reported('setup-ok')).toEqual([{ comp_name: 'auth-interceptor', event: 'setup-ok' }])
   })
 })

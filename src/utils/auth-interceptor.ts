@@ -6,7 +6,6 @@
 // Reports and log lines carry no character of any token: only lengths and presence.
 import { requestManager, type RequestConfig, type RequestManager, type ServiceInstance } from '@/api'
 import { showToast } from '@/platform/ui'
-import { useUserStore } from '@/store/user'
 import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { tracker } from '@/utils/tracker'
 
@@ -40,6 +39,18 @@ export function isExplainedRefusal(value: unknown): value is ExplainedRefusal {
 /** What the interceptor needs of a request manager. */
 export type InterceptorHost = Pick<RequestManager, 'getInstanceByName' | 'setBaseData'>
 
+/** What the interceptor reads and does of the session (the session store). */
+export interface InterceptorSession {
+  readonly isLoggedIn: boolean
+  readonly accessToken: string
+  readonly refreshToken: string
+  /** The account id the usage records carry. */
+  readonly trackingAid: string
+  /** Renews the access token; rejects when the account service refuses or cannot be reached. */
+  refreshAccessToken(): Promise<string>
+  logout(): Promise<unknown>
+}
+
 const installed = new WeakSet<object>()
 
 /** The outcome of one renewal: a new token, or none (and whether the service was out of reach). */
@@ -65,8 +76,14 @@ function configOf(value: unknown): RequestConfig | undefined {
   return config !== null && typeof config === 'object' ? (config as RequestConfig) : undefined
 }
 
-/** Installs the interceptors on the "gamemsg" instance of `host` (the app's request manager by default). */
-export async function setupAuthInterceptor(host: InterceptorHost = requestManager): Promise<void> {
+/**
+ * Installs the interceptors on the "gamemsg" instance of `host` (the app's request manager by
+ * default). Start-up hands over the session; it is asked for at every request, not kept.
+ */
+export async function setupAuthInterceptor(
+  session: () => InterceptorSession,
+  host: InterceptorHost = requestManager,
+): Promise<void> {
   let instance: ServiceInstance | undefined
   try {
     instance = await host.getInstanceByName('gamemsg')
@@ -100,7 +117,7 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
   }
 
   async function renew(): Promise<Renewal> {
-    const store = useUserStore()
+    const store = session()
     console.log('[auth-interceptor] 开始刷新 token, 当前 refreshToken:', store.refreshToken !== '')
     try {
       const token = await store.refreshAccessToken()
@@ -116,7 +133,7 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
   }
 
   function signOut(): void {
-    const store = useUserStore()
+    const store = session()
     const aid = store.trackingAid
     try {
       report('auth', 'handle-logout', {
@@ -137,7 +154,7 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
 
   function onRequest(config: RequestConfig): RequestConfig | Promise<RequestConfig> {
     if (text(config.method).toUpperCase() !== 'POST') return config
-    const store = useUserStore()
+    const store = session()
     if (!store.isLoggedIn) {
       showToast({ title: '请先登录～', icon: 'none' })
       return Promise.reject(notSignedInRefusal())
@@ -154,7 +171,7 @@ export async function setupAuthInterceptor(host: InterceptorHost = requestManage
   }
 
   async function onFailure(failure: unknown): Promise<unknown> {
-    const store = useUserStore()
+    const store = session()
     const config = configOf(failure)
     const { error_code, server_message, http_status } = failureFields(failure)
     const fields = {

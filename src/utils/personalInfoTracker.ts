@@ -1,7 +1,7 @@
 // Tells the account service which personal information the app used (device facts after a login,
 // pictures picked, text copied), for the player's personal-information list.
 import { getSystemInfo } from '@/platform/system'
-import { uploadPersonalInfo } from '@/store/user/account-api'
+import { uploadPersonalInfo } from '@/api/account'
 import { describeFailure } from '@/api/failure'
 
 export type PersonalInfoName = 'device_info' | 'photos' | 'clipboard'

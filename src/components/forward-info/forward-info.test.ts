@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { previewImage } from '@/platform/preview'
-import type { ForwardDetail } from '@/utils/post/types'
+import type { ForwardDetail } from '@/api/post-types'
 import ForwardInfo from './forward-info.vue'
 import { stripLayout } from './media-strip'
 

@@ -1,5 +1,5 @@
 import { imageAddresses, parseVideoField } from '@/utils/post'
-import type { ForwardDetail } from '@/utils/post/types'
+import type { ForwardDetail } from '@/api/post-types'
 
 /** lu */
 export const STRIP_ITEM_SIZE = 96

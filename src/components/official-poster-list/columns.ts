@@ -2,7 +2,7 @@
 // jump sideways when later pages arrive or when a card's measured height differs from its guess;
 // each new post goes to the column that is shorter at that moment.
 import { postPlainText } from '@/utils/post'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { estimateLines } from '@/utils/post/estimate'
 import { waterfallCover } from '@/components/waterfall-card'
 

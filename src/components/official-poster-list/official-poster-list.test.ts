@@ -6,7 +6,7 @@ import { sizeScroller } from '@/components/poster-list/test-helpers'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import OfficialPosterList from './official-poster-list.vue'
 
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))

@@ -1,5 +1,5 @@
 import type { LikePatch } from '@/hooks/use-like-toggle'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export interface OfficialPosterListProps {
   results: PostRecord[]

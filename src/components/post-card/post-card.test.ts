@@ -3,7 +3,7 @@ import { h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { navigateTo } from '@/platform/navigation'
 import { previewImage } from '@/platform/preview'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import PostCard from './post-card.vue'
 
 const reports: Array<{ comp_name: string; extra?: unknown }> = []

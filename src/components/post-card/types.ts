@@ -1,4 +1,4 @@
-import type { ForwardDetail, PostRecord } from '@/utils/post/types'
+import type { ForwardDetail, PostRecord } from '@/api/post-types'
 
 export interface PostCardProps {
   postData: PostRecord

@@ -7,7 +7,7 @@ import { sendPostLike } from '@/api/posts'
 import { navigateTo } from '@/platform/navigation'
 import { showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import PosterList from './poster-list.vue'
 import { sizeScroller } from './test-helpers'
 

@@ -1,4 +1,4 @@
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import type { LikePatch } from '@/hooks/use-like-toggle'
 
 export interface PosterListProps {

@@ -1,5 +1,5 @@
 import { formatCount } from '@/utils/post/format'
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 
 export interface StatsCounts {
   following: string

@@ -1,4 +1,4 @@
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 
 export type StatsKind = 'following' | 'follower'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 import { statsCounts } from './counts'
 import UserProfileStats from './user-profile-stats.vue'
 

@@ -1,5 +1,5 @@
 import { parseVideoField } from '@/utils/post'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 /** A cover is drawn across one of the two columns: about half the app frame. */
 export const COVER_SIZES = '(max-width: 480px) 50vw, 240px'

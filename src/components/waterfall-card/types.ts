@@ -1,4 +1,4 @@
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export interface WaterfallCardProps {
   postData: PostRecord

@@ -16,7 +16,7 @@ import { useRequestCacheAccess } from '@/hooks/queries'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import { isExplainedRefusal } from '@/utils/auth-interceptor'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export { POST_LIKE_CHANGED }
 export const LIKE_FAILED_TOAST = '操作失败，请重试'

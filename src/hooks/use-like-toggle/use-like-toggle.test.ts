@@ -6,7 +6,7 @@ import { sendPostLike } from '@/api/posts'
 import { showModal, showToast } from '@/platform/ui'
 import { useRequestCacheStore } from '@/store/request-cache'
 import { useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import {
   patchCachedPostDetail,
   useLikeChangedListener,

@@ -6,7 +6,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { communityList } from '@/api/envelope'
 import { describeFailure } from '@/api/failure'
 import { useLikeChangedListener, withLikeChange } from '@/hooks/use-like-toggle'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 /** idle: a page may be asked for; loading: one is on its way; failed: the last one failed; ended. */
 export type FeedState = 'idle' | 'loading' | 'failed' | 'ended'

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope, ref } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { emitGlobal } from '@/shared/events'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { usePagedFeed, type PageAsk, type PagedFeedOptions } from '.'
 
 let nextId = 0

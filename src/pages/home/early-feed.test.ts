@@ -3,8 +3,8 @@ import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { DEFAULT_AID } from '@/shared/config'
 import { fetchOfficialMessages } from '@/api/posts'
-import type { PostRecord } from '@/utils/post/types'
-import { addressOpensHome, rememberEarlyFeed, startEarlyFeed, takeEarlyFeed } from './early-feed'
+import type { PostRecord } from '@/api/post-types'
+import { rememberEarlyFeed, startEarlyFeed, takeEarlyFeed } from './early-feed'
 import { requestManager } from '@/api'
 import { initTestRequests } from '@/api/test-helpers'
 import { useHomeOfficialFeed } from './hooks/use-home-official-feed'
@@ -89,20 +89,6 @@ describe('early feed', () => {
     await own.refresh()
     expect(feed.hasNextPage.value).toBe(own.hasNextPage.value)
     expect(feed.results.value).toEqual(own.results.value)
-  })
-})
-
-describe('addressOpensHome', () => {
-  it.each([
-    ['/', true],
-    ['/index.html', true],
-    ['/pages/home/home', true],
-    ['/no/such/screen', true],
-    ['/pages/news/news', false],
-    ['/pages/post-detail/post-detail', false],
-    ['/pages/mine/mine/', false],
-  ])('%s → %s', (path, expected) => {
-    expect(addressOpensHome(path, '/')).toBe(expected)
   })
 })
 

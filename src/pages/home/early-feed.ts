@@ -2,8 +2,6 @@
 // feed takes this answer for its first page instead of asking again; the request is the one Home
 // would make, and a request Home would make differently (another viewer) is left unused.
 import { type FeedBody, type FeedPageArgs, fetchOfficialMessages, officialMessagesAddress } from '@/api/posts'
-import { HOME_PAGE, findRoute } from '@/app/routes'
-import { routeFromPathname } from '@/platform/navigation/url'
 
 /** Home's first page brings 20 posts (every later page 10). */
 export const FIRST_PAGE_SIZE = 20
@@ -16,12 +14,6 @@ interface EarlyFeed {
 let early: EarlyFeed | undefined
 
 const keyOf = (args: FeedPageArgs) => `${args.uid}|${args.num}|${args.page}`
-
-/** Whether the address opens Home: its own path, or one the app does not know (which opens Home). */
-export function addressOpensHome(pathname: string, base: string = import.meta.env.BASE_URL): boolean {
-  const route = routeFromPathname(base, pathname)
-  return route === HOME_PAGE || !findRoute(route)
-}
 
 /** Asks for the first page now; Home picks the answer up with `takeEarlyFeed`. */
 export function startEarlyFeed(args: FeedPageArgs): void {

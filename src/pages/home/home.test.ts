@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { flushPromises, mount } from '@vue/test-utils'
 import { fetchOfficialMessages } from '@/api/posts'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { recordedClicks as reports } from '@/test-support/fakes/tracker'
 import Home from './home.vue'
 

@@ -6,7 +6,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/shared/events'
 import { createLoginError, useUserStore } from '@/store/user'
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 import MineScreen from './mine.vue'
 
 vi.mock('@/platform/navigation', async (real) =>

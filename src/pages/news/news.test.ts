@@ -5,7 +5,7 @@ import { fetchNewsFeed } from '@/api/feeds'
 import { navigateToPostCreate, navigateToSearch } from '@/app/navigation'
 import { showModal } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { recordedClicks as reports } from '@/test-support/fakes/tracker'
 import News from './news.vue'
 

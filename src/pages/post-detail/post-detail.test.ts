@@ -18,7 +18,7 @@ import { PAGE_CONTEXT_KEY, PageContext } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import { sendPostLike } from '@/api/posts'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import PostDetail from './post-detail.vue'
 
 vi.mock('@/api/post-detail', async (real) =>

@@ -1,6 +1,6 @@
 // User lookups on the community read service; reads carry no token.
 import { gmsGet } from '@/api'
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 
 export interface CommunityBody<T> {
   status?: number

@@ -17,7 +17,7 @@ import {
   writeStored,
 } from '@/shared/storage-keys'
 import type { CommunityRoleInfo } from '@/shared/types'
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 import { tracker } from '@/utils/tracker'
 import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/utils/personalInfoTracker'
 import {
@@ -27,7 +27,7 @@ import {
   tesselBindRole,
   tesselGetRoles,
   tesselLogin,
-} from './account-api'
+} from '@/api/account'
 import { gmsGetBatchUsers } from './community-users'
 import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { createLoginError } from './login-error'

@@ -1,5 +1,5 @@
 // What the feed cards read from a post, with the fallbacks every card shares.
-import type { PostRecord } from './types'
+import type { PostRecord } from '@/api/post-types'
 
 export const UNKNOWN_USER = '未知用户'
 export const LOVE_ICON = '/static/common/love.png'

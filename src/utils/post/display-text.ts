@@ -1,4 +1,4 @@
-import type { PostRecord } from './types'
+import type { PostRecord } from '@/api/post-types'
 
 /** Category value of posts without a topic; never shown. */
 export const NO_TOPIC_CATEGORY = 'message'

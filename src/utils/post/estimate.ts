@@ -2,7 +2,7 @@
 // need to be near: a wrong guess moves the spacers a little, never the cards on screen.
 import { postDisplayText } from './display-text'
 import { parseImageList } from './media'
-import type { PostRecord } from './types'
+import type { PostRecord } from '@/api/post-types'
 
 function textUnits(text: string): number {
   let units = 0

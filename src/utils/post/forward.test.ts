@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { buildForwardDetail } from './forward'
-import type { PostRecord } from './types'
+import type { PostRecord } from '@/api/post-types'
 
 const post = (fields: Partial<PostRecord> = {}): PostRecord => ({
   msg_id: 'm1',

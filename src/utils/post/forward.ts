@@ -1,4 +1,4 @@
-import type { ForwardDetail, PostRecord } from './types'
+import type { ForwardDetail, PostRecord } from '@/api/post-types'
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

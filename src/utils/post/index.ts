@@ -1,4 +1,4 @@
-export type * from './types'
+export type * from '@/api/post-types'
 export { postDisplayText, postPlainText, topicCategory, NO_TOPIC_CATEGORY } from './display-text'
 export { parseRichText, clampRichText } from './rich-text'
 export { formatPostTime, formatCount } from './format'

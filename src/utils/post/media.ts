@@ -1,4 +1,4 @@
-import type { ImageEntry, VideoField } from './types'
+import type { ImageEntry, VideoField } from '@/api/post-types'
 
 function leadingInteger(part: string | undefined): number {
   const digits = part === undefined ? null : /^\d+/.exec(part)

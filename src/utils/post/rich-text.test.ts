@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import fc from 'fast-check'
 import { clampRichText, parseRichText } from './rich-text'
 import { postDisplayText, topicCategory } from './display-text'
-import type { RichTextLine, RichTextSegment } from './types'
+import type { RichTextLine, RichTextSegment } from '@/api/post-types'
 
 const text = (value: string): RichTextSegment => ({ type: 'text', value })
 const chars = (value: string): RichTextSegment[] => Array.from(value, text)

@@ -1,4 +1,4 @@
-import type { MentionEntry, RichTextLine, RichTextSegment } from './types'
+import type { MentionEntry, RichTextLine, RichTextSegment } from '@/api/post-types'
 
 /** Width model of the line budget: a visual line holds 40 units, a code point above 127 takes 2. */
 const VISUAL_LINE_UNITS = 40

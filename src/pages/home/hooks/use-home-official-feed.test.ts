@@ -5,7 +5,7 @@ import { emitGlobal } from '@/shared/events'
 import { DEFAULT_AID } from '@/shared/config'
 import { fetchOfficialMessages } from '@/api/posts'
 import { useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { newPosts, useHomeOfficialFeed } from './use-home-official-feed'
 
 vi.mock('@/api/posts', async (real) => (await import('@/test-support/fakes/posts')).withFakeRequests(real))

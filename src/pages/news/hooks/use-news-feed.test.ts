@@ -5,7 +5,7 @@ import { emitGlobal } from '@/shared/events'
 import { DEFAULT_AID } from '@/shared/config'
 import { fetchNewsFeed } from '@/api/feeds'
 import type { FeedBody } from '@/api/posts'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { useNewsFeed } from './use-news-feed'
 
 vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))

@@ -1,5 +1,5 @@
 // The forward parameters of the composer's address: used only when both are there.
-import type { ForwardDetail } from '@/utils/post/types'
+import type { ForwardDetail } from '@/api/post-types'
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '')
 const textOrNull = (value: unknown) => (typeof value === 'string' && value !== '' ? value : null)

@@ -2,7 +2,7 @@
 // flags and the way to News. A failure keeps everything on the screen for another try.
 import { computed, ref, type Ref } from 'vue'
 import { gmsCreateMessage, gmsSetMessageAuth, type MessageAuthArgs } from '@/api/post-create'
-import { NEWS_PAGE } from '@/app/routes'
+import { NEWS_PAGE } from '@/app/page-paths'
 import { REFRESH_MINE_POSTS, REFRESH_NEWS_FOLLOWING } from '@/shared/storage-keys'
 import type { UploadFileItem } from '@/components/zq-upload'
 import { switchTab } from '@/platform/navigation'

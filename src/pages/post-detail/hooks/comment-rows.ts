@@ -1,7 +1,7 @@
 // Rules on comment rows that the detail's queries and patches share.
 import type { CommentPage, CommentRecord, HotCommentRecord } from '@/api/post-detail'
 import type { PagedData } from '@/hooks/queries'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 /** A row that answers another user; the top-level list never shows these. */
 export function isReply(comment: Pick<CommentRecord, 'commented_user_info'>): boolean {

@@ -11,7 +11,7 @@ import {
   type CommentRecord,
 } from '@/api/post-detail'
 import { useRequestCacheStore } from '@/store/request-cache'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { useHotComments } from './use-hot-comments'
 import { usePostComments } from './use-post-comments'
 import { usePostDetail } from './use-post-detail'

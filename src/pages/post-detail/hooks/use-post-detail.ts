@@ -3,7 +3,7 @@
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { fetchPostDetail } from '@/api/post-detail'
 import { useQuery } from '@/hooks/queries'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { withOneMoreComment } from './comment-rows'
 import { refetchOnViewerChange } from './refetch-on-viewer'
 

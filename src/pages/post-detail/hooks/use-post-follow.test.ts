@@ -4,7 +4,7 @@ import { effectScope, nextTick, ref, type EffectScope } from 'vue'
 import { followUser } from '@/api/follow'
 import { showModal } from '@/platform/ui'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { usePostFollow } from './use-post-follow'
 
 vi.mock('@/api/follow', () => import('@/test-support/fakes/follow'))

@@ -5,7 +5,7 @@ import { useFollowStatus } from '@/hooks/use-follow-status'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import { useToggleFollow } from '@/hooks/use-toggle-follow'
 import { useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export interface UsePostFollowOptions {
   post: MaybeRefOrGetter<PostRecord | undefined>

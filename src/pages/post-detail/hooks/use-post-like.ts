@@ -11,7 +11,7 @@ import {
   useLikeChangedListener,
 } from '@/hooks/use-like-toggle'
 import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export const POST_LIKE_TAG = '[like]'
 

@@ -6,7 +6,7 @@ import { DEFAULT_AID } from '@/shared/config'
 import { emitGlobal } from '@/shared/events'
 import { fetchSearchPage } from '@/api/feeds'
 import type { FeedBody } from '@/api/posts'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { useSearchFeed } from './use-search-feed'
 
 vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { dateLabel, photoTileSize, photoWallRows, type WallRow } from './photo-wall'
 
 const NOW = new Date(2026, 11, 24, 12, 0)

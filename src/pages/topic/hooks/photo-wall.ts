@@ -1,7 +1,7 @@
 // The photo wall: every picture of the topic's photo posts, grouped under the day it was posted
 // (local time), four to a row; a shorter last row of a day is filled up with empty boxes.
 import { imageAddresses } from '@/utils/post'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export const PHOTOS_PER_ROW = 4
 /** px between tiles and between rows. */

@@ -4,7 +4,7 @@ import { effectScope } from 'vue'
 import { DEFAULT_AID } from '@/shared/config'
 import { fetchTopicFeed } from '@/api/feeds'
 import type { FeedBody } from '@/api/posts'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { useTopicFeed } from './use-topic-feed'
 
 vi.mock('@/api/feeds', async (real) => (await import('@/test-support/fakes/feeds')).withFakeRequests(real))

@@ -6,7 +6,7 @@ import { fetchTopicFeed, type TopicFeedKind } from '@/api/feeds'
 import type { FeedBody } from '@/api/posts'
 import { useUserStore } from '@/store/user'
 import { describeFailure } from '@/api/failure'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export const TOPIC_PAGE_SIZE = 20
 

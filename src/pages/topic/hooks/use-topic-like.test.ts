@@ -7,7 +7,7 @@ import { fetchTopicFeed } from '@/api/feeds'
 import { sendPostLike } from '@/api/posts'
 import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 import { useTopicFeed } from './use-topic-feed'
 import { useTopicLike } from './use-topic-like'
 

@@ -3,7 +3,7 @@
 import { ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import { describeFailure } from '@/api/failure'
-import type { UserSummary } from '@/utils/post/types'
+import type { UserSummary } from '@/api/post-types'
 
 export function useTargetUserInfo(profileUid: MaybeRefOrGetter<string>) {
   const userStore = useUserStore()

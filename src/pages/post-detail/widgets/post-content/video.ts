@@ -1,5 +1,5 @@
 import { parseVideoField } from '@/utils/post'
-import type { PostRecord } from '@/utils/post/types'
+import type { PostRecord } from '@/api/post-types'
 
 export const VIDEO_FULLSCREEN_ROUTE = '/pages/video-fullscreen/video-fullscreen'
 

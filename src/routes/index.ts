@@ -1,25 +1,26 @@
 // The route table: every screen of the app with its flags. Every screen draws its own title bar on
-// a black background; screens load as their own chunks.
+// a black background; screens load as their own chunks. It reaches every screen, so it sits above
+// them: screens and the layers below name a screen by its path (app/page-paths), never through here.
 import type { RouteDef, ScreenLoader } from '@/platform/navigation'
-
-export const HOME_PAGE = 'pages/home/home'
-export const NEWS_PAGE = 'pages/news/news'
-export const MINE_PAGE = 'pages/mine/mine'
-export const SEARCH_PAGE = 'pages/search/search'
-export const POST_DETAIL_PAGE = 'pages/post-detail/post-detail'
-export const POST_CREATE_PAGE = 'pages/post-create/post-create'
-export const LOGIN_PAGE = 'pages/login/login'
-export const FOLLOW_LIST_PAGE = 'pages/follow-list/follow-list'
-export const USER_PROFILE_PAGE = 'pages/user-profile/user-profile'
-export const SETTINGS_PAGE = 'pages/settings/settings'
-export const ABOUT_PAGE = 'pages/settings/about'
-export const ACCOUNT_DELETION_PAGE = 'pages/settings/account-deletion'
-export const TOPIC_PAGE = 'pages/topic/topic'
-export const WEBVIEW_PAGE = 'pages/webview/webview'
-export const VIDEO_FULLSCREEN_PAGE = 'pages/video-fullscreen/video-fullscreen'
-export const DEV_GALLERY_PAGE = 'pages/dev-gallery/dev-gallery'
-
-export const ENTRY_PAGE = HOME_PAGE
+import { routeFromPathname } from '@/platform/navigation/url'
+import {
+  HOME_PAGE,
+  NEWS_PAGE,
+  MINE_PAGE,
+  SEARCH_PAGE,
+  POST_DETAIL_PAGE,
+  POST_CREATE_PAGE,
+  LOGIN_PAGE,
+  FOLLOW_LIST_PAGE,
+  USER_PROFILE_PAGE,
+  SETTINGS_PAGE,
+  ABOUT_PAGE,
+  ACCOUNT_DELETION_PAGE,
+  TOPIC_PAGE,
+  WEBVIEW_PAGE,
+  VIDEO_FULLSCREEN_PAGE,
+  DEV_GALLERY_PAGE,
+} from '@/app/page-paths'
 
 export interface AppRoute extends RouteDef {
   /** Position in the tab bar. */
@@ -125,4 +126,10 @@ export const ROUTES: AppRoute[] = buildRoutes()
 export function findRoute(path: string): AppRoute | undefined {
   const clean = path.replace(/^\/+/, '').split('?')[0]
   return ROUTES.find((r) => r.path === clean)
+}
+
+/** Whether the address opens Home: its own path, or one the app does not know (which opens Home). */
+export function addressOpensHome(pathname: string, base: string = import.meta.env.BASE_URL): boolean {
+  const route = routeFromPathname(base, pathname)
+  return route === HOME_PAGE || !findRoute(route)
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { APP_ROUTES, DEV_GALLERY_PAGE, buildRoutes, findRoute } from './routes'
-import { TAB_BAR_ITEMS } from './tabbar'
+import { DEV_GALLERY_PAGE } from '@/app/page-paths'
+import { TAB_BAR_ITEMS } from '@/app/tabbar'
+import { APP_ROUTES, addressOpensHome, buildRoutes, findRoute } from '.'
 
 // The picture preview brings the widget library's styles, which the test runner cannot load.
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
@@ -49,5 +50,19 @@ describe('route table', () => {
   it('loads a screen only when it is opened', { timeout: 30_000 }, async () => {
     const search = APP_ROUTES.find((r) => r.path === 'pages/search/search')!
     await expect(search.component()).resolves.toHaveProperty('default')
+  })
+})
+
+describe('addressOpensHome', () => {
+  it.each([
+    ['/', true],
+    ['/index.html', true],
+    ['/pages/home/home', true],
+    ['/no/such/screen', true],
+    ['/pages/news/news', false],
+    ['/pages/post-detail/post-detail', false],
+    ['/pages/mine/mine/', false],
+  ])('%s → %s', (path, expected) => {
+    expect(addressOpensHome(path, '/')).toBe(expected)
   })
 })

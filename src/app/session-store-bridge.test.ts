@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
-import { getSessionBridge, setSessionBridge } from '@/app/session-bridge'
+import { getSessionBridge, setSessionBridge } from './session-bridge'
 import { CURRENT_COMMUNITY_ROLE, writeStored } from '@/shared/storage-keys'
-import { installSessionBridge } from './bridge'
-import { useUserStore } from './index'
+import { useUserStore } from '@/store/user'
+import { installSessionBridge } from './session-store-bridge'
 
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 const interceptor = vi.hoisted(() => ({ setupAuthInterceptor: vi.fn(() => Promise.resolve()) }))
@@ -27,6 +27,7 @@ describe('session bridge', () => {
     expect(initApp).toHaveBeenCalledTimes(1)
     await bridge.setupAuthInterceptor()
     expect(interceptor.setupAuthInterceptor).toHaveBeenCalledTimes(1)
+    expect(interceptor.setupAuthInterceptor).toHaveBeenCalledWith(useUserStore)
   })
 
   it('an empty account id reads as none', () => {

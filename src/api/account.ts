@@ -1,6 +1,6 @@
 // Calls of the account service ("appAuth"). Each call that acts for a user carries the raw refresh
 // token in "Authorization"; the answers are the service's envelope {error_code, message, data}.
-import { appAuthHandle } from '@/api'
+import { appAuthHandle } from './instances'
 import { config } from '@/shared/config'
 
 export interface AccountEnvelope<T> {
