@@ -24,9 +24,6 @@ export interface AccountAnswer<T> {
   data?: T
 }
 
-/** The service refuses with this code once the cooling-off period is over. */
-export const DELETION_CLEANUP_CODE = 40004
-
 function authorized(refreshToken: string) {
   return { headers: { Authorization: refreshToken } }
 }

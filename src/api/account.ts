@@ -3,6 +3,16 @@
 import { appAuthHandle } from './instances'
 import { config } from '@/shared/config'
 
+/** The account service's refusal codes (`error_code`). */
+export const ACCOUNT_CODE = {
+  /** The account has been deleted. */
+  DELETED: 40001,
+  /** The account is in its deletion cooling-off period. */
+  DELETION_PENDING: 40002,
+  /** The cooling-off period is over: the account is being cleaned up and can no longer come back. */
+  DELETION_CLEANUP: 40004,
+} as const
+
 export interface AccountEnvelope<T> {
   error_code?: number
   message?: string

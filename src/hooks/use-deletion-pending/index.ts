@@ -2,13 +2,8 @@
 // cooling-off period raises "deletion_pending"; the player may restore the account here and is then
 // signed in with the ticket of that login.
 import { getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
-import {
-  DELETION_CLEANUP_CODE,
-  cancelDeletion,
-  failureCode,
-  failureMessage,
-  getDeletionStatus,
-} from '@/api/account-deletion'
+import { ACCOUNT_CODE } from '@/api/account'
+import { cancelDeletion, failureCode, failureMessage, getDeletionStatus } from '@/api/account-deletion'
 import { DELETION_PENDING, onGlobal, type DeletionPendingPayload } from '@/shared/events'
 import { showToast } from '@/platform/ui'
 import { loginFailureText, useUserStore } from '@/store/user'
@@ -53,7 +48,7 @@ export function useDeletionPending() {
       await cancelDeletion(kept.refreshToken)
     } catch (err) {
       restoring.value = false
-      if (failureCode(err) === DELETION_CLEANUP_CODE) {
+      if (failureCode(err) === ACCOUNT_CODE.DELETION_CLEANUP) {
         showToast({ title: '注销已进入清理阶段，无法恢复', icon: 'none' })
         forget()
         return

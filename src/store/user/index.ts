@@ -1,5 +1,6 @@
-// The one place that knows who is signed in: exchanges the login ticket for community tokens,
-// renews the access token at every cold start, signs out, and keeps the current user's summary.
+// The one place that knows who is signed in: keeps the community tokens a login brings (its steps
+// are in login-flow.ts), renews the access token at every cold start, signs out, and keeps the
+// current user's summary.
 // The refresh token and the role survive restarts; the access token lives in memory only, so every
 // cold start begins signed out until `initApp` has renewed it.
 import { computed, ref, shallowRef, watch } from 'vue'
@@ -20,17 +21,11 @@ import type { CommunityRoleInfo } from '@/shared/types'
 import type { UserSummary } from '@/api/post-types'
 import { tracker } from '@/utils/tracker'
 import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/utils/personalInfoTracker'
-import {
-  debugToken,
-  logoutSession,
-  refreshSession,
-  tesselBindRole,
-  tesselGetRoles,
-  tesselLogin,
-} from '@/api/account'
+import { debugToken, logoutSession, refreshSession } from '@/api/account'
 import { gmsGetBatchUsers } from './community-users'
 import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { createLoginError } from './login-error'
+import { nonEmptyText, report, runTicketLogin, type DeletionPendingDetails } from './login-flow'
 import { aidForReport, requireAid, userNameClaim } from './tokens'
 
 export type { LoginError, LoginErrorCode } from './login-error'
@@ -38,36 +33,13 @@ export { createLoginError, isLoginError, loginFailureText } from './login-error'
 export { gmsGetBatchUsers, gmsGetUserId } from './community-users'
 export type { BatchUsersQuery, CommunityBody, UserIdQuery } from './community-users'
 
-/** Details of a login that met an account in its deletion cooling-off period. */
-export interface DeletionPendingDetails {
-  scheduledAt: string
-  /** Absent when the service said nothing. */
-  cancellable?: boolean
-}
+export type { DeletionPendingDetails } from './login-flow'
 
 export type { DeletionPendingPayload }
 
 function storedText(key: string): string {
   const value = readStored<unknown>(key)
   return typeof value === 'string' ? value : ''
-}
-
-function report(event: string, fields: Record<string, unknown> = {}): void {
-  tracker.reportEvent({ comp_name: 'user', event, ...fields })
-}
-
-function isCode(value: unknown, code: number): boolean {
-  return value !== null && value !== '' && Number(value) === code
-}
-
-function errorCodeOf(value: unknown): unknown {
-  return value !== null && typeof value === 'object'
-    ? (value as { error_code?: unknown }).error_code
-    : undefined
-}
-
-function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -174,75 +146,13 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function loginWithTessel(ticket: unknown): Promise<string> {
-    // Step 1: the ticket for a refresh token, stored at once.
-    let stepToken: string
-    try {
-      const res = await tesselLogin(ticket)
-      const token = res.data?.refresh_token
-      if (!nonEmptyText(token)) throw res
-      stepToken = token
-    } catch (err) {
-      console.warn('[loginWithTessel] step1 tesselLogin 失败')
-      report('login-with-tessel-step1-failed', { aid: '?', step: 1, ...failureFields(err) })
-      const code = errorCodeOf(err)
-      if (isCode(code, 40001)) throw createLoginError(40001, '账号已注销，无法登录', err)
-      if (isCode(code, 40002)) throw createLoginError(40002, '账号正在注销中，无法登录', err)
-      throw createLoginError(1, '初始化登录失败', err)
-    }
-    setRefreshToken(stepToken)
-    const aid = aidForReport(stepToken)
-
-    // Step 2: the roles of the account.
-    let roles: unknown
-    try {
-      roles = (await tesselGetRoles(stepToken)).data?.roles
-    } catch (err) {
-      console.warn('[loginWithTessel] step2 tesselGetRoles 失败')
-      report('login-with-tessel-step2-failed', { aid, step: 2, ...failureFields(err) })
-      if (isCode(errorCodeOf(err), 40002)) return handleDeletionPending(ticket, stepToken)
-      throw createLoginError(2, '获取角色列表失败', err)
-    }
-    if (!Array.isArray(roles) || roles.length === 0) {
-      report('login-with-tessel-no-role', { aid, step: 2 })
-      throw createLoginError('NO_ROLE', '暂无可用角色,请先创建角色')
-    }
-
-    // Step 3: bind the first role for the access token.
-    const first = (roles[0] ?? {}) as { pre_access_token?: unknown }
-    const preAccessToken = typeof first.pre_access_token === 'string' ? first.pre_access_token : ''
-    let bound: NonNullable<Awaited<ReturnType<typeof tesselBindRole>>['data']>
-    try {
-      const res = await tesselBindRole(preAccessToken, stepToken)
-      if (!res.data || typeof res.data !== 'object') throw res
-      bound = res.data
-      if (
-        bound.account_status !== 'deletion_pending' &&
-        !(nonEmptyText(bound.access_token) && nonEmptyText(bound.refresh_token))
-      ) {
-        throw res
-      }
-    } catch (err) {
-      console.warn('[loginWithTessel] step3 tesselBindRole 失败')
-      report('login-with-tessel-step3-failed', { aid, step: 3, ...failureFields(err) })
-      throw createLoginError(3, '绑定角色失败', err)
-    }
-
-    if (bound.account_status === 'deletion_pending') {
-      return handleDeletionPending(
-        ticket,
-        typeof bound.refresh_token === 'string' ? bound.refresh_token : '',
-        {
-          scheduledAt: bound.scheduled_at == null ? '' : String(bound.scheduled_at),
-          // Left as the service said: the event reads a missing value as true, the report as 0.
-          cancellable: typeof bound.cancellable === 'boolean' ? bound.cancellable : undefined,
-        },
-      )
-    }
-
-    const token = bound.access_token as string
+    const outcome = await runTicketLogin(ticket, setRefreshToken)
+    if (outcome.kind === 'deletion-pending')
+      return handleDeletionPending(ticket, outcome.pendingToken, outcome.details)
+    const token = outcome.accessToken
     const roleAid = requireAid(token)
     setAccessToken(token)
-    setRefreshToken(bound.refresh_token as string)
+    setRefreshToken(outcome.refreshToken)
     setCommunityRole({ token, aid: roleAid, name: '' })
     tracker.setBaseData({ aid: roleAid })
     report('login-with-tessel-done', { aid: roleAid })

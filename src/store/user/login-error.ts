@@ -1,5 +1,19 @@
 // The failure value of a login: a code to tell the cases apart and the text shown to the player.
-export type LoginErrorCode = 1 | 2 | 3 | 40001 | 40002 | 'NO_ROLE' | 'DELETION_PENDING' | number | string
+import type { ACCOUNT_CODE } from '@/api/account'
+
+/**
+ * The step that failed (1 ticket, 2 roles, 3 binding), the account service's refusal of the ticket
+ * (deleted, or in its cooling-off period), an account without a role, or the cooling-off period met
+ * on a later step (which the recovery prompt handles).
+ */
+export type LoginErrorCode =
+  | 1
+  | 2
+  | 3
+  | typeof ACCOUNT_CODE.DELETED
+  | typeof ACCOUNT_CODE.DELETION_PENDING
+  | 'NO_ROLE'
+  | 'DELETION_PENDING'
 
 export interface LoginError extends Error {
   code: LoginErrorCode

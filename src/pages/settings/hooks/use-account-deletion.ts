@@ -1,8 +1,8 @@
 // State and steps of the account-deletion screen: the status on opening, applying with the
 // agreement ticked, the cooling-off countdown, revoking (which signs the player out and in again).
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ACCOUNT_CODE } from '@/api/account'
 import {
-  DELETION_CLEANUP_CODE,
   cancelDeletion,
   failureCode,
   failureMessage,
@@ -127,7 +127,7 @@ export function useAccountDeletion() {
       await cancelDeletion(userStore.refreshToken)
     } catch (err) {
       busy.value = false
-      if (failureCode(err) === DELETION_CLEANUP_CODE) {
+      if (failureCode(err) === ACCOUNT_CODE.DELETION_CLEANUP) {
         showToast({ title: '注销已进入清理阶段，无法撤销', icon: 'none' })
         return
       }
