@@ -5,13 +5,13 @@ import { createPinia, setActivePinia } from 'pinia'
 import { emitGlobal } from '@/shared/events'
 import { createLoginError, useUserStore } from '@/store/user'
 import { useLoginGuard } from './use-login-guard'
+import { flush } from '@/test-support/flush'
 
 vi.mock('@/platform/navigation', () => import('@/test-support/fakes/navigation'))
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 
 const TICKET = { t: 'ticket' }
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 // The guard loads the login code on first confirm; loaded here once, it answers within a flush.
 beforeAll(() => import('./use-login-webview'))

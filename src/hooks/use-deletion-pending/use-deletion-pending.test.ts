@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { DELETION_PENDING, emitGlobal, type DeletionPendingPayload } from '@/shared/events'
 import { createLoginError, useUserStore } from '@/store/user'
 import { useDeletionPending } from '.'
+import { flush } from '@/test-support/flush'
 
 const api = vi.hoisted(() => ({
   getDeletionStatus: vi.fn(),
@@ -25,7 +26,6 @@ const payload = (over: Partial<DeletionPendingPayload> = {}): DeletionPendingPay
   refreshToken: 'deletion-refresh',
   ...over,
 })
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 let scope: ReturnType<typeof effectScope>
 function mountPrompt() {

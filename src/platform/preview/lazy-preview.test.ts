@@ -1,5 +1,6 @@
 // The facade loads the preview on first use; what it must keep is the order of opens and closes.
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flush } from '@/test-support/flush'
 
 const real = vi.hoisted(() => ({
   previewImage: vi.fn(),
@@ -19,8 +20,6 @@ async function freshFacade(fail = false) {
   serveChunk(fail)
   return import('./index')
 }
-
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 beforeEach(() => {
   real.previewImage.mockClear()
@@ -44,8 +43,8 @@ describe('lazy picture preview', () => {
     facade.previewImage({ urls: ['/a.png'] })
     facade.closePreview()
     facade.preparePreview()
-    await settle()
-    await settle()
+    await flush()
+    await flush()
     expect(real.previewImage).not.toHaveBeenCalled()
     const again = await freshFacade()
     again.previewImage({ urls: ['/a.png'] })

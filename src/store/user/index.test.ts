@@ -10,6 +10,7 @@ import { events } from '@/platform/events'
 import { setHttp } from '@/platform/http'
 import { authorizationOf, createFakeServices, ok, refused, type FakeServices } from './test-helpers'
 import { useUserStore } from './index'
+import { flush } from '@/test-support/flush'
 
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
 vi.mock('@/platform/system', () => ({
@@ -469,7 +470,7 @@ describe('current user summary', () => {
     store.setAccessToken(AT)
     await nextTick()
     await vi.waitFor(() => expect(svc.callsTo('GET /history/apps/t63/client/users')).toHaveLength(1))
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     return store
   }
 
@@ -521,7 +522,7 @@ describe('current user summary', () => {
     await vi.waitFor(() => expect(answer).toBeTypeOf('function'))
     store.setAccessToken('')
     answer({ body: { status: 200, data: { 'aid-1': { uid: 'aid-1', name: '小星' } } } })
-    await new Promise((r) => setTimeout(r, 0))
+    await flush()
     expect(store.gmsUserInfo).toBeUndefined()
     expect(store.communityLoginRoleInfo?.name).toBe('')
   })

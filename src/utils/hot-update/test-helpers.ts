@@ -2,7 +2,8 @@
 // and a recording installer.
 import SparkMD5 from 'spark-md5'
 import { vi } from 'vitest'
-import { createMemoryFileSystem, setFileSystem } from '@/platform/fs'
+import { setFileSystem } from '@/platform/fs'
+import { createMemoryFileSystem } from '@/test-support/memory-fs'
 import { setHttp, type DownloadOptions, type HttpFacility } from '@/platform/http'
 import { setInstaller, type InstallerFacility } from '@/platform/installer'
 import type { PackageEntry } from './types'

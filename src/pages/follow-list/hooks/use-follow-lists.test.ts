@@ -3,12 +3,12 @@ import { createPinia, setActivePinia } from 'pinia'
 import { effectScope, nextTick, ref, type EffectScope } from 'vue'
 import { fetchFollowListPage } from '@/api/follow'
 import { nextFollowPage, useFollowLists, type FollowTabKey } from './use-follow-lists'
+import { flush } from '@/test-support/flush'
 
 vi.mock('@/api/follow', async (real) => (await import('@/test-support/fakes/follow')).withFakeRequests(real))
 
 const users = (n: number, from = 0) =>
   Array.from({ length: n }, (_, i) => ({ uid: `u${from + i}`, name: `用户${from + i}` }))
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 let scope: EffectScope
 

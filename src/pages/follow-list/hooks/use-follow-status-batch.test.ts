@@ -6,6 +6,7 @@ import { useRequestCacheStore } from '@/store/request-cache'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 import { joinDistinctIds, useFollowStatusBatch } from './use-follow-status-batch'
 import type { FollowTabKey } from './use-follow-lists'
+import { flush } from '@/test-support/flush'
 
 vi.mock('@/store/user', async (real) =>
   (await import('@/test-support/fakes/community-users')).withFakeLookups(real),
@@ -13,7 +14,6 @@ vi.mock('@/store/user', async (real) =>
 vi.mock('@/platform/ui', () => import('@/test-support/fakes/ui'))
 
 const user = (uid: string | number) => ({ uid })
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0))
 
 let scope: EffectScope
 
