@@ -1,7 +1,7 @@
 // Attacks from other origins, replayed as pages: a site on another port of this host frames the app,
 // the web page screen opens a hostile page, and an injected script tries to run inside the app.
 import { foreignSite, type ForeignSite } from './support/foreign-site'
-import { freshServices, shot } from './support/session'
+import { freshServices, openMine, shot, signInFromMine } from './support/session'
 import { expect, test, type Page } from './support/test'
 import { openScreen } from './support/shell'
 
@@ -185,6 +185,26 @@ test('blind requests of another site change nothing: no reset, no record, no acc
   expect(accounts.accounts.some((a) => a.name === 'forged_player')).toBe(false)
   const usage = await (await request.get('/svc/test/records?kind=usage&limit=1000')).text()
   expect(usage).not.toContain('forged-by-another-site')
+})
+
+test("another site's burst of blind sign-ins locks nobody out: the player signs in at once", async ({
+  page,
+}) => {
+  const login = process.env.LOGIN_URL ?? ''
+  const script = `Promise.all(Array.from({ length: 32 }, (_, i) =>
+      fetch(${JSON.stringify(`${login}/t63/api/login`)}, {
+        method: 'POST',
+        mode: 'no-cors',
+        body: new URLSearchParams({ name: 'guess-' + i + '-' + Math.random(), password: 'x' }),
+      }).catch(() => null)))
+    .then(() => document.body.insertAdjacentHTML('beforeend', '<p id="sent">sent</p>'))`
+  site = await foreignSite({ '/burst': `<script>${script}</script>` })
+  await page.goto(site.url('/burst'))
+  await expect(page.locator('#sent')).toBeAttached()
+
+  await openMine(page)
+  await signInFromMine(page)
+  await shot(page, 'security-signed-in-after-burst')
 })
 
 test('a direction override in a post reorders nothing after it', async ({ page, request }) => {

@@ -48,6 +48,15 @@ export function refuseOtherOrigins(request: FastifyRequest, allowed: readonly st
     throw new ServiceError(403, 40300, '不接受来自其他网站的请求')
 }
 
+/**
+ * Whether the body is declared JSON. A page of another site can send a form or plain text blind, but
+ * JSON takes a preflight that only the allowed origins pass.
+ */
+export function sentAsJson(request: FastifyRequest): boolean {
+  const type = request.headers['content-type'] ?? ''
+  return /^application\/json\b/i.test(type)
+}
+
 /** Stored media addresses are paths on this service; the client gets them absolute. */
 export function absoluteMedia(origin: string, url: string): string {
   return url.startsWith('/') ? origin + url : url

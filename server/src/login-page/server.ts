@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { nowSeconds } from '../context'
 import { ServiceError, badInput, conflict } from '../http/errors'
-import { loginOrigins, refuseOtherOrigins } from '../http/origin'
+import { loginOrigins, refuseOtherOrigins, sentAsJson } from '../http/origin'
 import { Params } from '../http/params'
 import { hashPassword, verifyPassword } from '../passwords'
 import { AVATARS, AVATAR_PATH } from '../seed/pictures'
@@ -14,11 +14,15 @@ import { renderLoginPage } from './page'
 const ACCOUNT_NAME = /^[A-Za-z0-9_.@+\-\u4e00-\u9fff]{3,40}$/
 const LOOKS_PRIVATE = /^\+?\d{6,}$|@/
 
-function tooManyAttempts(retryAfterMs: number): ServiceError {
+/** How long to wait, in the answer's words and in its Retry-After header. */
+function waitText(reply: FastifyReply, retryAfterMs: number): string {
   const seconds = Math.max(1, Math.ceil(retryAfterMs / 1000))
-  const wait = seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分钟`
-  return new ServiceError(429, 42900, `尝试次数过多，请 ${wait}后再试`)
+  reply.header('Retry-After', String(seconds))
+  return seconds < 60 ? `${seconds} 秒` : `${Math.ceil(seconds / 60)} 分钟`
 }
+
+const tooManyAttempts = (reply: FastifyReply, retryAfterMs: number) =>
+  new ServiceError(429, 42900, `尝试次数过多，请 ${waitText(reply, retryAfterMs)}后再试`)
 const wrongCredentials = () => new ServiceError(401, 40100, '账号或密码错误')
 
 async function issueTicket(ctx: Context, aid: string, name: string) {
@@ -26,6 +30,16 @@ async function issueTicket(ctx: Context, aid: string, name: string) {
   ctx.accounts.insertTicket(jti, aid, nowSeconds(ctx) + ctx.settings.ticketTtl)
   const ticket = await ctx.tokens.sign({ typ: 'ticket', aid, jti }, ctx.settings.ticketTtl)
   return { ok: true, tesselJson: { ticket }, aid, userName: name }
+}
+
+/**
+ * Sign-in and account creation take requests of the login page's own script only: its origin, and a
+ * JSON body. A blind form post of another site would otherwise count as failures against a name or
+ * against the whole device's address.
+ */
+function refuseOtherSenders(ctx: Context, request: FastifyRequest): void {
+  refuseOtherOrigins(request, loginOrigins(ctx))
+  if (!sentAsJson(request)) throw new ServiceError(415, 41500, '请求内容须为 JSON')
 }
 
 let unknownNameHash: Promise<string> | undefined
@@ -57,13 +71,14 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     return renderLoginPage({ appOrigins: ctx.appOrigins, nonce })
   })
 
-  app.post('/t63/api/login', async (request) => {
+  app.post('/t63/api/login', async (request, reply) => {
+    refuseOtherSenders(ctx, request)
     const body = Params.of(request.body)
     const name = body.text('name', { max: 64 }).trim()
     const password = body.text('password', { max: 128 })
     const key = name.toLowerCase()
     const verdict = ctx.loginAttempts.check(request.ip, key)
-    if (!verdict.allowed) throw tooManyAttempts(verdict.retryAfterMs)
+    if (!verdict.allowed) throw tooManyAttempts(reply, verdict.retryAfterMs)
     const account = ctx.accounts.byName(name)
     const valid = await passwordMatches(account, password)
     if (!account || !valid) {
@@ -76,8 +91,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.post('/t63/api/register', async (request) => {
-    // Accounts are made by the login page itself, never by a form of another site.
-    refuseOtherOrigins(request, loginOrigins(ctx))
+    refuseOtherSenders(ctx, request)
     const body = Params.of(request.body)
     const name = body.text('name', { max: 64 }).trim()
     const password = body.text('password', { max: 128 })

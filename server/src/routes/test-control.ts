@@ -7,6 +7,7 @@ import { ACCOUNT_STATES, type AccountState } from '../db/accounts'
 import { restoreFrom } from '../db/database'
 import { RECORD_KINDS, type RecordKind } from '../db/records'
 import { ServiceError, badInput, notFound } from '../http/errors'
+import { sentAsJson } from '../http/origin'
 import { Params } from '../http/params'
 import { nowSeconds } from '../context'
 import { AdvancingClock } from '../clock'
@@ -51,8 +52,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
   // which only the app's origins pass.
   app.addHook('onRequest', async (request) => {
     if (request.method !== 'POST' || !request.url.startsWith('/svc/test/')) return
-    const type = request.headers['content-type'] ?? ''
-    if (!/^application\/json\b/i.test(type) && request.headers['x-test-control'] === undefined)
+    if (!sentAsJson(request) && request.headers['x-test-control'] === undefined)
       throw new ServiceError(415, 41500, '测试控制请求须为 JSON 或带 X-Test-Control 头')
   })
 
