@@ -45,7 +45,7 @@ describe('early feed', () => {
     const feed = homeFeed()
     await settled(feed)
     expect(fetchPage.mock.calls).toEqual([[firstPage]])
-    expect(feed.results.value.map((post) => post.msg_id)).toEqual(posts('early', 20).map((p) => p.msg_id))
+    expect(feed.posts.value.map((post) => post.msg_id)).toEqual(posts('early', 20).map((p) => p.msg_id))
     expect(feed.hasNextPage.value).toBe(true)
   })
 
@@ -56,7 +56,7 @@ describe('early feed', () => {
     await settled(feed)
     await feed.refresh()
     expect(fetchPage).toHaveBeenCalledTimes(2)
-    expect(feed.results.value[0].msg_id).toBe('fresh0')
+    expect(feed.posts.value[0].msg_id).toBe('fresh0')
   })
 
   it.each([
@@ -69,7 +69,7 @@ describe('early feed', () => {
     const feed = homeFeed()
     await settled(feed)
     expect(fetchPage.mock.calls).toEqual([[firstPage]])
-    expect(feed.results.value).toHaveLength(20)
+    expect(feed.posts.value).toHaveLength(20)
   })
 
   it.each([
@@ -81,14 +81,14 @@ describe('early feed', () => {
     const feed = homeFeed()
     await settled(feed)
     expect(fetchPage).toHaveBeenCalledTimes(1)
-    expect(feed.results.value).toEqual([])
+    expect(feed.posts.value).toEqual([])
     expect(feed.page.value).toBe(1)
     // What Home does with its own failed first page, the early one does alike.
     const own = effectScope().run(() => useHomeOfficialFeed({ immediate: false }))!
     fetchPage.mockImplementationOnce(answer)
     await own.refresh()
     expect(feed.hasNextPage.value).toBe(own.hasNextPage.value)
-    expect(feed.results.value).toEqual(own.results.value)
+    expect(feed.posts.value).toEqual(own.posts.value)
   })
 })
 

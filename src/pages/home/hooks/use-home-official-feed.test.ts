@@ -45,7 +45,7 @@ describe('Home official feed paging', () => {
       { uid: DEFAULT_AID, num: 20, page: 1 },
       { uid: DEFAULT_AID, num: 10, page: 2 },
     ])
-    expect(f.results.value).toHaveLength(30)
+    expect(f.posts.value).toHaveLength(30)
     expect(f.page.value).toBe(2)
     expect(f.hasNextPage.value).toBe(true)
   })
@@ -65,14 +65,14 @@ describe('Home official feed paging', () => {
     expect(f.hasNextPage.value).toBe(false)
     await f.loadMore()
     expect(fetchPage).toHaveBeenCalledTimes(2)
-    expect(f.results.value).toHaveLength(29)
+    expect(f.posts.value).toHaveLength(29)
   })
 
   it('a first page of fewer than 20 ends the list at once', async () => {
     fetchPage.mockResolvedValueOnce(ok(posts(19)))
     const f = feed()
     await f.refresh()
-    expect(f.results.value).toHaveLength(19)
+    expect(f.posts.value).toHaveLength(19)
     expect(f.hasNextPage.value).toBe(false)
   })
 
@@ -87,9 +87,9 @@ describe('Home official feed paging', () => {
     else fetchPage.mockResolvedValueOnce(body)
     const f = feed()
     await f.refresh()
-    const shown = f.results.value
+    const shown = f.posts.value
     await f.refresh()
-    expect(f.results.value).toBe(shown)
+    expect(f.posts.value).toBe(shown)
     expect(f.isError.value).toBe(true)
     expect(f.hasNextPage.value).toBe(true)
     expect(f.isLoading.value).toBe(false)
@@ -101,7 +101,7 @@ describe('Home official feed paging', () => {
     fetchPage.mockResolvedValueOnce(ok(fresh))
     await f.retry()
     expect(fetchPage.mock.calls[2][0]).toMatchObject({ num: 20, page: 1 })
-    expect(f.results.value).toEqual(fresh)
+    expect(f.posts.value).toEqual(fresh)
     expect(f.isError.value).toBe(false)
   })
 
@@ -115,12 +115,12 @@ describe('Home official feed paging', () => {
     await f.refresh()
     await f.loadMore()
     await f.loadMore()
-    expect(f.results.value).toHaveLength(30)
+    expect(f.posts.value).toHaveLength(30)
     expect(f.isError.value).toBe(true)
     expect(f.page.value).toBe(2)
     await f.retry()
     expect(fetchPage.mock.calls[3][0]).toMatchObject({ num: 10, page: 3 })
-    expect(f.results.value).toHaveLength(40)
+    expect(f.posts.value).toHaveLength(40)
     expect(f.isError.value).toBe(false)
   })
 
@@ -152,9 +152,9 @@ describe('Home official feed updates', () => {
     const f = feed()
     await f.refresh()
     emitGlobal('post:like-changed', { msgId: items[0].msg_id, liked: true, likeNum: 7 })
-    f.updatePost(items[1].msg_id, { liked: 1, like_num: 2 })
-    expect(f.results.value[0]).toMatchObject({ liked: 1, like_num: 7 })
-    expect(f.results.value[1]).toMatchObject({ liked: 1, like_num: 2 })
+    f.patch(items[1].msg_id, { liked: 1, like_num: 2 })
+    expect(f.posts.value[0]).toMatchObject({ liked: 1, like_num: 7 })
+    expect(f.posts.value[1]).toMatchObject({ liked: 1, like_num: 2 })
   })
 })
 
@@ -165,7 +165,7 @@ describe('Home official feed repeats', () => {
     const f = feed()
     await f.refresh()
     await f.loadMore()
-    expect(f.results.value.map((p) => p.msg_id)).toEqual(first.map((p) => p.msg_id))
+    expect(f.posts.value.map((p) => p.msg_id)).toEqual(first.map((p) => p.msg_id))
     expect(f.hasNextPage.value).toBe(true)
     expect(f.page.value).toBe(2)
   })

@@ -52,7 +52,7 @@ describe('search results', () => {
     await flush()
     expect(fetchPage).toHaveBeenCalledWith({ content: '星野', num: 20, page: 1, uid: DEFAULT_AID })
     expect(f.keyword.value).toBe('  星野 ')
-    expect(f.results.value).toHaveLength(3)
+    expect(f.posts.value).toHaveLength(3)
   })
 
   it.each([
@@ -66,7 +66,7 @@ describe('search results', () => {
     expect(f.hasNextPage.value).toBe(more)
     await f.loadMore()
     expect(asked()).toEqual(more ? ['a#1', 'a#2'] : ['a#1'])
-    expect(f.results.value).toHaveLength(count + (more ? 1 : 0))
+    expect(f.posts.value).toHaveLength(count + (more ? 1 : 0))
   })
 
   it.each([
@@ -102,13 +102,13 @@ describe('search results', () => {
     void f.loadMore()
     fetchPage.mockResolvedValueOnce(ok(rows(2, 'new')))
     f.search('new')
-    expect(f.results.value).toEqual([])
+    expect(f.posts.value).toEqual([])
     expect(f.keyword.value).toBe('new')
     expect(asked()).toEqual(['old#1', 'old#2'])
     page2.answer(ok(rows(20, 'old')))
     await flush()
     expect(asked()).toEqual(['old#1', 'old#2', 'new#1'])
-    expect(f.results.value.map((p) => p.msg_id.replace(/\d+/, ''))).toEqual(['new', 'new'])
+    expect(f.posts.value.map((p) => p.msg_id.replace(/\d+/, ''))).toEqual(['new', 'new'])
     expect(f.page.value).toBe(1)
   })
 
@@ -137,21 +137,27 @@ describe('search results', () => {
   it.each([
     ['rejected', () => fetchPage.mockRejectedValueOnce({ errMsg: 'request:fail timeout' })],
     ['answered without status 200', () => fetchPage.mockResolvedValueOnce({ status: 500 })],
-    ['answered without a list', () => fetchPage.mockResolvedValueOnce({ status: 200, data: {} })],
-  ])('a next page %s keeps the results, ends paging and can be retried', async (_name, fail) => {
+    [
+      'answered with posts that are not a list',
+      () => fetchPage.mockResolvedValueOnce({ status: 200, data: { data: {} as never } }),
+    ],
+  ])('a next page %s keeps the results, asks nothing more until it is retried', async (_name, fail) => {
     fetchPage.mockResolvedValueOnce(ok(rows(20)))
     const f = feed()
     f.search('a')
     await flush()
     fail()
     await f.loadMore()
-    expect(f.results.value).toHaveLength(20)
-    expect(f.hasNextPage.value).toBe(false)
+    expect(f.posts.value).toHaveLength(20)
     expect(f.isError.value).toBe(true)
+    // A failure is not the end of the results: the list offers its retry instead.
+    expect(f.hasNextPage.value).toBe(true)
+    await f.loadMore()
+    expect(asked()).toEqual(['a#1', 'a#2'])
     fetchPage.mockResolvedValueOnce(ok(rows(5)))
     await f.retry()
     expect(asked()).toEqual(['a#1', 'a#2', 'a#2'])
-    expect(f.results.value).toHaveLength(25)
+    expect(f.posts.value).toHaveLength(25)
   })
 
   it('applies likes made elsewhere to the results', async () => {
@@ -161,6 +167,6 @@ describe('search results', () => {
     f.search('a')
     await flush()
     emitGlobal('post:like-changed', { msgId: post.msg_id, liked: true, likeNum: 4 })
-    expect(f.results.value[0]).toMatchObject({ liked: 1, like_num: 4 })
+    expect(f.posts.value[0]).toMatchObject({ liked: 1, like_num: 4 })
   })
 })

@@ -33,14 +33,14 @@ describe('a topic feed pages by time', () => {
     fetchPage.mockResolvedValueOnce(ok(page(20, 500))).mockResolvedValueOnce(ok(page(3, 100)))
     const f = feed('hot')
     await f.initialize('攻略')
-    await f.fetchNextPage()
+    await f.loadMore()
     expect(fetchPage.mock.calls).toEqual([
       ['hot', { uid: DEFAULT_AID, category: '攻略', num: 20, lastTime: undefined }],
       ['hot', { uid: DEFAULT_AID, category: '攻略', num: 20, lastTime: 500 }],
     ])
     expect(f.posts.value).toHaveLength(23)
     expect(f.cursor.value).toBe(100)
-    expect(f.hasMore.value).toBe(false)
+    expect(f.hasNextPage.value).toBe(false)
   })
 
   it.each([
@@ -52,15 +52,16 @@ describe('a topic feed pages by time', () => {
       false,
       40,
     ],
-    ['a refused page ends it and keeps the posts', () => ({ status: 500 }), [undefined, 500], false, 20],
+    // A refusal is a failure, not an end: the list offers its retry.
+    ['a refused page keeps the posts and waits', () => ({ status: 500 }), [undefined, 500], true, 20],
   ])('%s', async (_name, second, asked, more, shown) => {
     fetchPage.mockResolvedValueOnce(ok(page(20, 500))).mockResolvedValueOnce(second())
     const f = feed()
     await f.initialize('日常')
-    await f.fetchNextPage()
-    await f.fetchNextPage()
+    await f.loadMore()
+    await f.loadMore()
     expect(cursors()).toEqual(asked)
-    expect(f.hasMore.value).toBe(more)
+    expect(f.hasNextPage.value).toBe(more)
     expect(f.posts.value).toHaveLength(shown)
   })
 
@@ -69,7 +70,7 @@ describe('a topic feed pages by time', () => {
     fetchPage.mockResolvedValueOnce(ok(first)).mockResolvedValueOnce(ok([first[19], ...page(2, 300)]))
     const f = feed()
     await f.initialize('日常')
-    await f.fetchNextPage()
+    await f.loadMore()
     expect(new Set(f.posts.value.map((p) => p.msg_id)).size).toBe(22)
   })
 
@@ -80,11 +81,11 @@ describe('a topic feed pages by time', () => {
       .mockResolvedValueOnce(ok(page(20, 400)))
     const f = feed()
     await f.initialize('日常')
-    await f.fetchNextPage()
-    expect([f.posts.value.length, f.hasMore.value, f.isError.value]).toEqual([20, true, true])
+    await f.loadMore()
+    expect([f.posts.value.length, f.hasNextPage.value, f.isError.value]).toEqual([20, true, true])
     // Nearing the end again (the list still shows its end) sends nothing.
-    await f.fetchNextPage()
-    await f.fetchNextPage()
+    await f.loadMore()
+    await f.loadMore()
     expect(cursors()).toEqual([undefined, 500])
     await f.retry()
     expect(cursors()).toEqual([undefined, 500, 500])
@@ -95,8 +96,8 @@ describe('a topic feed pages by time', () => {
     fetchPage.mockRejectedValueOnce({ errMsg: 'request:fail' }).mockResolvedValueOnce(ok(page(2)))
     const f = feed()
     await f.initialize('日常')
-    expect([f.posts.value.length, f.hasMore.value, f.isError.value]).toEqual([0, false, true])
-    await f.fetchNextPage()
+    expect([f.posts.value.length, f.isError.value]).toEqual([0, true])
+    await f.loadMore()
     expect(fetchPage).toHaveBeenCalledTimes(1)
     await f.retry()
     expect(cursors()).toEqual([undefined, undefined])
@@ -106,19 +107,21 @@ describe('a topic feed pages by time', () => {
   it('an unnamed topic asks for nothing and shows its empty list', async () => {
     const f = feed()
     await f.initialize('  ')
-    await f.fetchNextPage()
+    await f.loadMore()
     expect(fetchPage).not.toHaveBeenCalled()
-    expect([f.posts.value, f.hasMore.value, f.isError.value]).toEqual([[], false, false])
+    expect([f.posts.value, f.hasNextPage.value, f.isError.value]).toEqual([[], false, false])
   })
 
+  // One reading for every feed: a missing list is an empty page, anything else that is not a list fails.
   it.each([
-    ['photos', { status: 200, data: { data: { images: [] } } }, 0],
-    ['latest', { status: 200, data: {} }, 0],
-  ] as const)('the %s feed reads %j as no posts', async (kind, body, count) => {
+    ['photos', { status: 200, data: { data: { images: [] } } }, 'failed'],
+    ['latest', { status: 200, data: {} }, 'ended'],
+    ['photos', { status: 200, data: { data: null } }, 'ended'],
+  ] as const)('the %s feed reads %j as %s', async (kind, body, state) => {
     fetchPage.mockResolvedValueOnce(body as FeedBody)
     const f = feed(kind)
     await f.initialize('摄影')
-    expect(f.posts.value).toHaveLength(count)
-    expect(f.hasMore.value).toBe(false)
+    expect(f.posts.value).toHaveLength(0)
+    expect(f.state.value).toBe(state)
   })
 })

@@ -23,11 +23,11 @@ export function useTopicLike(feeds: readonly TopicFeed[]) {
     const count = likeCountOf(post)
     if (wanted === wasLiked) return
     const nextCount = wanted ? count + 1 : count - 1
-    feed.patchPost(msgId, likePatch(wanted, nextCount))
+    feed.patch(msgId, likePatch(wanted, nextCount))
     try {
       await requestPostLike(msgId, wanted)
     } catch (failure) {
-      feed.patchPost(msgId, likePatch(wasLiked, count))
+      feed.patch(msgId, likePatch(wasLiked, count))
       reportLikeFailure(TAG, failure)
       return
     }
