@@ -3,7 +3,7 @@
 // end", Home keeps paging for a player who stays at the end, and an expired session is explained by
 // one toast, not two.
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/test'
-import { freshServices, shot, signInFromMine } from './support/session'
+import { freshServices, shot, signInFromMine, stored } from './support/session'
 import { openHome, openScreen } from './support/shell'
 
 const READ = '/svc/read'
@@ -204,6 +204,51 @@ test('a refused renewal on a like shows "登录已过期，请重新登录" alon
   expect((await toasts()).filter((t) => t !== '登录成功')).toEqual(['登录已过期，请重新登录'])
 
   // Signed out: Mine offers the sign-in again.
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect(page.locator('[data-testid="mine-guest"]')).toBeVisible()
+})
+
+test('writes that come back late after a refused renewal add no toast and no second sign-out', async ({
+  page,
+  request,
+}) => {
+  const toasts = await recordToasts(page)
+  await page.goto('/pages/mine/mine')
+  await signInFromMine(page)
+  await page.getByRole('tab', { name: '首页' }).tap()
+  await expect(cards(page).nth(3)).toBeVisible()
+  await expect(page.getByText('登录成功')).toBeHidden()
+  const logouts = watch(page, '/svc/write/app_auth/logout')
+  const failedLikes: string[] = []
+  page.on('console', (line) => {
+    if (line.text().startsWith('[official-poster-list like] 请求失败')) failedLikes.push(line.text())
+  })
+
+  const expired = await request.post('/svc/test/expire-tokens', { data: {} })
+  expect(expired.ok()).toBe(true)
+  await fault(request, { path: REFRESH, status: 401, times: 5 })
+  // Three likes are held on their way; the fourth meets the expiry at once.
+  const held: Array<() => Promise<void>> = []
+  const LIKE_WRITE = /\/server\/(create|delete)_like$/
+  await page.route(LIKE_WRITE, (route) => {
+    if (held.length < 3) held.push(() => route.continue())
+    else void route.continue()
+  })
+  const likes = [0, 1, 2, 3].map((i) => cards(page).nth(i).locator('.waterfall-card__like'))
+  for (const like of likes.slice(0, 3)) await like.tap()
+  await expect.poll(() => held.length).toBe(3)
+  await likes[3].tap()
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await expect.poll(() => stored(page, 'REFRESH_TOKEN')).toBeNull()
+
+  const late = held.map(() => page.waitForResponse((r) => LIKE_WRITE.test(new URL(r.url()).pathname)))
+  for (const send of held) await send()
+  await Promise.all(late)
+  // Every like has been told its outcome once its failure is logged.
+  await expect.poll(() => failedLikes.length).toBe(4)
+  await expect(page.getByText('登录已过期，请重新登录')).toBeHidden()
+  expect((await toasts()).filter((t) => t !== '登录成功')).toEqual(['登录已过期，请重新登录'])
+  expect(logouts).toHaveLength(1)
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect(page.locator('[data-testid="mine-guest"]')).toBeVisible()
 })

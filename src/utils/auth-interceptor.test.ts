@@ -268,6 +268,39 @@ describe('an expired access token (40011)', () => {
     expect(ui.showToast).toHaveBeenCalledTimes(1)
     expect(svc.callsTo('POST /app_auth/logout')).toHaveLength(1)
   })
+  it('writes that come back late after a refused renewal neither sign out nor tell the player again', async () => {
+    signIn()
+    const late: Array<() => void> = []
+    svc.on('POST /gamemsg/apps/t63/server/create_like', (request) =>
+      request.data === 'msg_id=a'
+        ? refused(40011, 'token expired')
+        : new Promise<FakeAnswer>((resolve) => late.push(() => resolve(refused(40011, 'token expired')))),
+    )
+    let endLogout: (() => void) | undefined
+    svc.on(
+      'POST /app_auth/logout',
+      () => new Promise<FakeAnswer>((resolve) => (endLogout = () => resolve(ok(null)))),
+    )
+    svc.on('POST /app_auth/refresh', refused(40003, 'refresh expired', 401))
+    const waiting = ['b', 'c', 'd'].map((id) => like(id).catch((e: unknown) => e))
+    await vi.waitFor(() => expect(late).toHaveLength(3))
+
+    expect(isExplainedRefusal(await like('a').catch((e: unknown) => e))).toBe(true)
+    // One comes back while the sign-out is still on its way, the others once it is done.
+    late[0]()
+    expect(isExplainedRefusal(await waiting[0])).toBe(true)
+    await vi.waitFor(() => expect(endLogout).toBeDefined())
+    endLogout!()
+    await vi.waitFor(() => expect(useUserStore().refreshToken).toBe(''))
+    late[1]()
+    late[2]()
+
+    expect((await Promise.all(waiting.slice(1))).every(isExplainedRefusal)).toBe(true)
+    expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(1)
+    expect(svc.callsTo('POST /app_auth/logout')).toHaveLength(1)
+    expect(reported('handle-logout')).toHaveLength(1)
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith({ title: '登录已过期，请重新登录', icon: 'none' })
+  })
 })
 
 describe('a renewal that never reaches the account service', () => {

@@ -102,18 +102,33 @@ export async function setupAuthInterceptor(
 
   const gamemsg = instance
   let running: Promise<Renewal> | null = null
+  // The refresh token whose renewal the account service refused: that session is over, and a
+  // write of it that comes back late with 40011 must not renew or sign out a second time.
+  let refusedSession: string | null = null
 
   // A refused renewal signs out once, however many writes were waiting for it; one that never
   // reached the account service leaves the session alone.
   function renewOnce(): Promise<Renewal> {
-    if (!running)
+    if (!running) {
+      const current = session().refreshToken
       running = renew()
         .then((renewal) => {
-          if (!renewal.token && !renewal.offline) signOut()
+          if (!renewal.token && !renewal.offline) {
+            refusedSession = current
+            signOut()
+          }
           return renewal
         })
         .finally(() => (running = null))
+    }
     return running
+  }
+
+  /** True when no renewal is running and the session a late answer belongs to has already ended. */
+  function sessionOver(): boolean {
+    if (running) return false
+    const current = session().refreshToken
+    return current === '' || current === refusedSession
   }
 
   async function renew(): Promise<Renewal> {
@@ -190,6 +205,8 @@ export async function setupAuthInterceptor(
     if (config && !config._retried) {
       config._retried = true
       report('auth', 'hit-40011', { branch: 'RETRY', ...fields })
+      // The player has already been told and signed out once; this answer only comes late.
+      if (sessionOver()) throw sessionExpiredRefusal()
       const { token, offline } = await renewOnce()
       // The account service was never reached: the refresh token may still be good, so the
       // session stays and the caller sees the request fail like any other.
