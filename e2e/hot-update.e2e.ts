@@ -5,8 +5,12 @@
 import { expect, test, type Page } from './support/test'
 import { screenShown, skipPrivacyPrompt } from './support/shell'
 import {
+  keptCopies,
   publishBrokenBuild,
   publishBuild,
+  publishMislabelledBuild,
+  publishPackageBytes,
+  publishedPackage,
   publishDocument,
   runningVersion,
   updateDialog,
@@ -150,6 +154,69 @@ test('a package with a wrong digest is refused with the integrity text and the a
   await page.reload()
   await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
   await expect(updateDialog(page).getByText(`发现新版本 v${NEXT}`)).toBeVisible()
+})
+
+for (const type of [1, 2] as const) {
+  test(`a package built as an older version than its entry (type ${type}) is refused and never offered again`, async ({
+    page,
+    request,
+  }) => {
+    const OFFERED = '1.0.9'
+    await publishMislabelledBuild(request, '1.0.0', OFFERED, { type, changelog: CHANGELOG })
+    const downloads: string[] = []
+    page.on('request', (r) => void (r.url().includes('/svc/cdn/packages/') && downloads.push(r.url())))
+    let loads = 0
+    page.on('load', () => void loads++)
+    await startOnCurrent(page)
+    const dialog = updateDialog(page)
+    await expect(dialog.getByText(`发现新版本 v${OFFERED}`)).toBeVisible()
+    if (type === 1) await dialog.getByText('立即更新').click()
+    await expect(
+      dialog.getByText(`[hot-update] 安装失败: 安装包版本 1.0.0 与更新版本 ${OFFERED} 不符`),
+    ).toBeVisible()
+    await expect(dialog.getByText('重试')).toBeVisible()
+    await shot(page, `update-mislabelled-${type}`)
+    expect(loads).toBe(1)
+
+    // The next start runs the same version and is not offered the same document again.
+    const log = updateLog(page)
+    await page.reload()
+    await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
+    await expect
+      .poll(() => log)
+      .toContain(`[hot-update] 该更新包已被拒绝，更新配置变更前不再更新: ${OFFERED}`)
+    await expect(updateDialog(page)).toBeHidden()
+    expect(downloads).toHaveLength(1)
+    await page.goto('/pages/settings/about')
+    await expect(page.getByTestId('about-version')).toHaveText(`星野社区 ${CURRENT}`)
+  })
+}
+
+test('a cut-off package whose digest matches fails, and a retry too, leaving the kept copies as they were', async ({
+  page,
+  request,
+}) => {
+  publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
+  await startOnCurrent(page)
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  const good = publishedPackage(NEXT).length
+  await expect.poll(() => keptCopies(page)).toEqual({ 'current.wgt': good })
+
+  publishBuild('1.0.3', { type: 1, changelog: CHANGELOG })
+  const next = publishedPackage('1.0.3')
+  await publishPackageBytes(request, '1.0.3', next.subarray(0, next.length - 100), {
+    type: 1,
+    changelog: CHANGELOG,
+  })
+  await page.reload()
+  const dialog = updateDialog(page)
+  for (const step of ['立即更新', '重试']) {
+    await dialog.getByText(step).click()
+    await expect(dialog.getByText('[hot-update] 安装失败: 安装包内容不完整')).toBeVisible()
+    expect(await keptCopies(page)).toEqual({ 'current.wgt': good })
+  }
+  await page.reload()
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
 })
 
 test('a package that never starts runs once and the next start goes back to the good version', async ({

@@ -2,6 +2,7 @@
 // by `npm run package` from the build the services serve, or a deliberately broken one.
 import { execFileSync } from 'node:child_process'
 import { createHash } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
@@ -32,6 +33,74 @@ export function publishBuild(version: string, options: { type: 0 | 1 | 2; change
   return (JSON.parse(out.trim().split('\n').pop() ?? '{}') as { entry: PackageEntry }).entry
 }
 
+/** A real package of the served build as `builtAs`, offered by the document as `offeredAs` (a release
+ * pipeline that labelled it wrongly); the digest is the file's own. */
+export async function publishMislabelledBuild(
+  request: APIRequestContext,
+  builtAs: string,
+  offeredAs: string,
+  options: { type: 0 | 1 | 2; changelog: string },
+): Promise<PackageEntry> {
+  const built = publishBuild(builtAs, options)
+  const entry = { ...built, version: offeredAs }
+  await publishDocument(request, {
+    updateType: options.type,
+    latestResourceVersion: offeredAs,
+    latestNativeVersion: '',
+    changelog: options.changelog,
+    wgtUrl: [entry],
+  })
+  return entry
+}
+
+/** The bytes of a package published into the services' data folder. */
+export function publishedPackage(version: string): Buffer {
+  return readFileSync(join(folders().dataDir, 'cdn', 'packages', packageName(version)))
+}
+
+/** Publishes `bytes` as the package of `version`, with their own digest (a cut-off upload, say). */
+export async function publishPackageBytes(
+  request: APIRequestContext,
+  version: string,
+  bytes: Buffer,
+  options: { type: 0 | 1 | 2; changelog: string },
+): Promise<PackageEntry> {
+  const name = packageName(version)
+  const put = await request.put(`/svc/test/packages/${name}`, {
+    data: bytes,
+    headers: { 'Content-Type': 'application/octet-stream' },
+  })
+  expect(put.ok()).toBe(true)
+  const entry = {
+    version,
+    url: `/svc/cdn/packages/${name}`,
+    md5: createHash('md5').update(bytes).digest('hex'),
+  }
+  await publishDocument(request, {
+    updateType: options.type,
+    latestResourceVersion: version,
+    latestNativeVersion: '',
+    changelog: options.changelog,
+    wgtUrl: [entry],
+  })
+  return entry
+}
+
+/** The sizes of the copies the app keeps in its private files ("current.wgt", "previous.wgt"). */
+export function keptCopies(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const out: Record<string, number> = {}
+    const root = await navigator.storage.getDirectory()
+    const dir = await root.getDirectoryHandle('hot-update').catch(() => null)
+    if (!dir) return out
+    for (const name of ['current.wgt', 'previous.wgt']) {
+      const handle = await dir.getFileHandle(name).catch(() => null)
+      if (handle) out[name] = (await handle.getFile()).size
+    }
+    return out
+  })
+}
+
 /** A package of the served build whose page loads a script that does not exist: it never starts. */
 export async function publishBrokenBuild(
   request: APIRequestContext,
@@ -51,25 +120,7 @@ export async function publishBrokenBuild(
           }
         : file,
   )
-  const bytes = writePackage(version, files)
-  const name = packageName(version)
-  expect(
-    (
-      await request.put(`/svc/test/packages/${name}`, {
-        data: bytes,
-        headers: { 'Content-Type': 'application/octet-stream' },
-      })
-    ).ok(),
-  ).toBe(true)
-  await publishDocument(request, {
-    updateType: options.type,
-    latestResourceVersion: version,
-    latestNativeVersion: '',
-    changelog: options.changelog,
-    wgtUrl: [
-      { version, url: `/svc/cdn/packages/${name}`, md5: createHash('md5').update(bytes).digest('hex') },
-    ],
-  })
+  await publishPackageBytes(request, version, writePackage(version, files), options)
 }
 
 export async function publishDocument(

@@ -11,6 +11,10 @@ export const SEARCH_HISTORY = 'SEARCH_HISTORY'
 export const CURRENT_USER_INFO = 'CURRENT_USER_INFO'
 export const CURRENT_GAME_ROLE = 'CURRENT_GAME_ROLE'
 export const HAS_SUBSCRIBE = 'HAS_SUBSCRIBE'
+/** The update document entry whose package was refused; not offered again until the entry changes. */
+export const HOT_UPDATE_REFUSED = 'HOT_UPDATE_REFUSED'
+/** The version a forced update last restarted the app for. */
+export const HOT_UPDATE_FORCED_RESTART = 'HOT_UPDATE_FORCED_RESTART'
 /** Set by the post composer; read without `envStorageKey`. */
 export const REFRESH_NEWS_FOLLOWING = 'refresh_news_following'
 /** Set by the post composer; read without `envStorageKey`. */

@@ -9,8 +9,11 @@ export interface InstallerFacility {
   getResourceVersion(): string
   /** The native shell's version; empty when the app runs without one. */
   getNativeVersion(): string
-  /** Installs a resource package (a temporary file) so that it runs from the next start. */
-  installResource(tempFilePath: string, options: { force: boolean }): Promise<void>
+  /** Reads a resource package (a temporary file) whole and checks it; the version written inside. */
+  readResourceVersion(tempFilePath: string): Promise<string>
+  /** Installs a resource package (a temporary file) so that it runs from the next start; refuses a
+   * package whose own version is not `version`. */
+  installResource(tempFilePath: string, options: { force: boolean; version: string }): Promise<void>
   /** Hands a full application package to the shell's installer. */
   installFullPackage(tempFilePath: string, options: { force: boolean }): Promise<void>
   /** True for an installed version that did not start and rolled back. */
@@ -63,16 +66,25 @@ async function readState() {
   return parseState(stored ? await stored.json().catch(() => null) : null)
 }
 
+async function readTempPackage(tempFilePath: string) {
+  // Installing is rare: its code loads when it is needed, not with the first screen.
+  const [{ fs }, { readPackage }] = await Promise.all([import('../fs'), import('./package-file')])
+  const file = await (await fs.resolveTempFile(tempFilePath)).file()
+  return readPackage(new Uint8Array(await file.arrayBuffer()))
+}
+
 export function createBrowserInstaller(): InstallerFacility {
   return {
     getResourceVersion: () => pageVersion(),
     getNativeVersion: () => '',
-    async installResource(tempFilePath) {
+    async readResourceVersion(tempFilePath) {
+      return (await readTempPackage(tempFilePath)).version
+    },
+    async installResource(tempFilePath, options) {
       if (!workerSupported()) throw new Error('当前浏览器不支持安装更新')
-      // Installing is rare: its code loads when it is needed, not with the first screen.
-      const [{ fs }, { readPackage }] = await Promise.all([import('../fs'), import('./package-file')])
-      const file = await (await fs.resolveTempFile(tempFilePath)).file()
-      const pkg = readPackage(new Uint8Array(await file.arrayBuffer()))
+      const pkg = await readTempPackage(tempFilePath)
+      if (pkg.version !== options.version)
+        throw new Error(`安装包版本 ${pkg.version} 与更新版本 ${options.version} 不符`)
       const name = packageCacheName(pkg.version)
       await caches.delete(name)
       const cache = await caches.open(name)
@@ -106,6 +118,7 @@ function impl(): InstallerFacility {
 export const installer: InstallerFacility = {
   getResourceVersion: () => impl().getResourceVersion(),
   getNativeVersion: () => impl().getNativeVersion(),
+  readResourceVersion: (path) => impl().readResourceVersion(path),
   installResource: (path, options) => impl().installResource(path, options),
   installFullPackage: (path, options) => impl().installFullPackage(path, options),
   isRefused: (version) => impl().isRefused(version),

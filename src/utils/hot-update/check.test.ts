@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setHttp } from '@/platform/http'
 import { showMessageBox } from '@/platform/ui'
 import { checkForUpdate, CHECK_DELAY } from './index'
+import { claimForcedRestart, refuseEntry } from './refusals'
 import { applyUpdateStrategy, runFullPackageFlow } from './ui-strategy'
 import { entry, useFakePlatform } from './test-helpers'
 
@@ -134,6 +135,28 @@ describe('checkForUpdate', () => {
     })
     expect(runFullPackageFlow).not.toHaveBeenCalled()
     expect(applyUpdateStrategy).not.toHaveBeenCalled()
+  })
+
+  it('an entry whose package was refused is not offered again until the document changes it', async () => {
+    setup()
+    refuseEntry(entry('1.0.2'))
+    await run()
+    expect(applyUpdateStrategy).not.toHaveBeenCalled()
+    expect(lines).toContain('[hot-update] 该更新包已被拒绝，更新配置变更前不再更新: 1.0.2')
+
+    const fixed = { ...entry('1.0.2'), md5: 'f'.repeat(32) }
+    setup({ body: doc({ wgtUrl: [fixed] }) })
+    refuseEntry(entry('1.0.2'))
+    await run()
+    expect(applyUpdateStrategy).toHaveBeenCalledWith(expect.anything(), fixed)
+  })
+
+  it('a version the app was restarted for once and still does not run is not offered again', async () => {
+    setup()
+    claimForcedRestart('1.0.2')
+    await run()
+    expect(applyUpdateStrategy).not.toHaveBeenCalled()
+    expect(lines).toContain('[hot-update] 已为该版本强制重启过一次仍未生效，不再更新: 1.0.2')
   })
 
   it('a version that was installed and rolled back is not offered again; a newer one is', async () => {

@@ -2,6 +2,7 @@
 // newer package to the update strategy.
 import { installer } from '@/platform/installer'
 import { showMessageBox } from '@/platform/ui'
+import { forcedRestartDone, isEntryRefused } from './refusals'
 import { applyUpdateStrategy, runFullPackageFlow } from './ui-strategy'
 import { compareVersions, fetchUpdateConfig, normalizeUpdateType } from './version-checker'
 import { LOG, messageOf, type CheckedUpdateConfig } from './types'
@@ -64,6 +65,15 @@ export async function checkForUpdate(): Promise<void> {
     // A version that was installed and never started is not offered again; a newer one will be.
     if (await installer.isRefused(wgt.version)) {
       console.log(`${LOG} 该版本安装后未能启动，已回退，不再更新:`, wgt.version)
+      return
+    }
+    if (isEntryRefused(wgt)) {
+      console.log(`${LOG} 该更新包已被拒绝，更新配置变更前不再更新:`, wgt.version)
+      return
+    }
+    // Restarted for once and still not running it: that version does not take on this device.
+    if (forcedRestartDone(wgt.version)) {
+      console.log(`${LOG} 已为该版本强制重启过一次仍未生效，不再更新:`, wgt.version)
       return
     }
     console.log(`${LOG} 找到目标 wgt:`, wgt.version, wgt.url)

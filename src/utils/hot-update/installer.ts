@@ -1,8 +1,10 @@
-// Installing a resource package: the last two installed packages are kept as "current.wgt" and
-// "previous.wgt" in the private document directory, then the platform's installer takes the new one.
+// Installing a resource package: it is read whole and its version checked, the platform's installer
+// takes it, and only then do the kept copies shift: the last two installed packages stay as
+// "current.wgt" and "previous.wgt" in the private document directory.
 import { fs, type DirectoryEntry } from '@/platform/fs'
 import { installer } from '@/platform/installer'
-import { LOG, messageOf } from './types'
+import { compareVersions } from '@/platform/installer/versions'
+import { LOG, messageOf, packageRefusal } from './types'
 
 export const BACKUP_DIR = 'hot-update'
 export const CURRENT_FILE = 'current.wgt'
@@ -71,16 +73,37 @@ async function save(tempFilePath: string): Promise<void> {
   if (copied) console.log(`${LOG} 已保存 current.wgt`)
 }
 
-export async function installPackage(tempFilePath: string, version: string): Promise<void> {
-  console.log(`${LOG} 开始安装流程...`)
-  await backUp()
-  await save(tempFilePath)
-  console.log(`${LOG} 调用安装:`, tempFilePath)
+/** The package's own version must be the one the document offers, and newer than the running one. */
+async function checkPackage(tempFilePath: string, version: string): Promise<void> {
+  let inside: string
   try {
-    await installer.installResource(tempFilePath, { force: true })
+    inside = await installer.readResourceVersion(tempFilePath)
   } catch (err) {
     console.error(`${LOG} wgt 安装失败:`, describe(err))
     throw new Error(`${LOG} 安装失败: ${describe(err)}`, { cause: err })
   }
+  const running = installer.getResourceVersion()
+  let reason = ''
+  if (inside !== version) reason = `安装包版本 ${inside} 与更新版本 ${version} 不符`
+  else if (running && compareVersions(inside, running) <= 0)
+    reason = `安装包版本 ${inside} 不高于当前版本 ${running}`
+  if (!reason) return
+  console.error(`${LOG} wgt 安装失败:`, reason)
+  throw packageRefusal(`${LOG} 安装失败: ${reason}`)
+}
+
+export async function installPackage(tempFilePath: string, version: string): Promise<void> {
+  console.log(`${LOG} 开始安装流程...`)
+  // Nothing on the device changes until the package has been read whole and installed.
+  await checkPackage(tempFilePath, version)
+  console.log(`${LOG} 调用安装:`, tempFilePath)
+  try {
+    await installer.installResource(tempFilePath, { force: true, version })
+  } catch (err) {
+    console.error(`${LOG} wgt 安装失败:`, describe(err))
+    throw new Error(`${LOG} 安装失败: ${describe(err)}`, { cause: err })
+  }
+  await backUp()
+  await save(tempFilePath)
   console.log(`${LOG} wgt 安装成功，版本:`, version)
 }

@@ -6,6 +6,7 @@ import { setFileSystem } from '@/platform/fs'
 import { createMemoryFileSystem } from '@/test-support/memory-fs'
 import { setHttp, type DownloadOptions, type HttpFacility } from '@/platform/http'
 import { setInstaller, type InstallerFacility } from '@/platform/installer'
+import { createMemoryStorage, setStorage } from '@/platform/storage'
 import type { PackageEntry } from './types'
 
 export type DownloadAnswer = { status: number; bytes: Uint8Array } | { transport: string }
@@ -27,6 +28,8 @@ export function entry(version: string, over: Partial<PackageEntry> = {}): Packag
 export function useFakePlatform(answers: Record<string, DownloadAnswer> = {}) {
   const files = createMemoryFileSystem()
   setFileSystem(files)
+  const storage = createMemoryStorage()
+  setStorage(storage)
   let n = 0
   const download = vi.fn(async (options: DownloadOptions) => {
     const version = /\/([\d.]+)\.wgt$/.exec(options.url)?.[1] ?? '0'
@@ -45,11 +48,18 @@ export function useFakePlatform(answers: Record<string, DownloadAnswer> = {}) {
   const installer = {
     getResourceVersion: vi.fn<InstallerFacility['getResourceVersion']>(() => '1.0.1'),
     getNativeVersion: vi.fn<InstallerFacility['getNativeVersion']>(() => ''),
+    // A fake package is the text "package <version>".
+    readResourceVersion: vi.fn<InstallerFacility['readResourceVersion']>(async (path) => {
+      const text = await (await (await files.resolveTempFile(path)).file()).text()
+      const version = /^package (\d+(?:\.\d+)*)$/.exec(text)?.[1]
+      if (!version) throw new Error('安装包内容不完整')
+      return version
+    }),
     installResource: vi.fn<InstallerFacility['installResource']>(async () => undefined),
     installFullPackage: vi.fn<InstallerFacility['installFullPackage']>(async () => undefined),
     isRefused: vi.fn<InstallerFacility['isRefused']>(async () => false),
     reportStarted: vi.fn<InstallerFacility['reportStarted']>(async () => undefined),
   } satisfies InstallerFacility
   setInstaller(installer)
-  return { files, http, download, installer }
+  return { files, http, download, installer, storage }
 }

@@ -14,6 +14,8 @@ export interface PackageEntry {
   url: string
   /** Hex digest of the package file. */
   md5?: string
+  /** Base64 signature over the package file, where the packages are signed. */
+  signature?: string
 }
 
 /** The update document as served; `updateType` may come as numeric text. */
@@ -49,4 +51,14 @@ export function messageOf(err: unknown): string {
   if (err && typeof err === 'object' && 'message' in err)
     return String((err as { message: unknown }).message ?? '')
   return typeof err === 'string' ? err : ''
+}
+
+/** A failure of the package itself (its version, its signature): retrying the same entry cannot
+ * help, so the entry is not offered again until the document names another. */
+export function packageRefusal(message: string): Error {
+  return Object.assign(new Error(message), { refused: true })
+}
+
+export function isPackageRefusal(err: unknown): boolean {
+  return err instanceof Error && (err as { refused?: unknown }).refused === true
 }

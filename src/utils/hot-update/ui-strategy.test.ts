@@ -3,7 +3,8 @@ import { emitGlobal, onGlobal, HOT_UPDATE_EVENTS as E, type GlobalEventName } fr
 import { restartApp } from '@/platform/app'
 import { getNetworkType } from '@/platform/system'
 import { applyUpdateStrategy, FORCE_RESTART_DELAY, runFullPackageFlow } from './ui-strategy'
-import { bytesOf, entry, useFakePlatform } from './test-helpers'
+import { isEntryRefused } from './refusals'
+import { bytesOf, entry, md5Of, useFakePlatform } from './test-helpers'
 import { UpdateType, type CheckedUpdateConfig, type UpdateType as Type } from './types'
 
 vi.mock('@/platform/app', () => ({ restartApp: vi.fn() }))
@@ -188,6 +189,54 @@ describe('Force', () => {
     await vi.waitFor(() => expect(names()).toContain(E.UPDATE_COMPLETE))
     expect(download).toHaveBeenCalledTimes(2)
     await vi.waitFor(() => expect(restartApp).toHaveBeenCalledTimes(1))
+  })
+})
+
+describe('a package built as another version', () => {
+  const MISLABELLED = { 'http://cdn/packages/1.0.2.wgt': { status: 200, bytes: bytesOf('package 1.0.0') } }
+  const TEXT = '[hot-update] 安装失败: 安装包版本 1.0.0 与更新版本 1.0.2 不符'
+  // The digest is right: the file is whole, only built as another version.
+  const wrong = () => entry('1.0.2', { md5: md5Of(bytesOf('package 1.0.0')) })
+
+  it.each([
+    ['optional', UpdateType.Optional],
+    ['forced', UpdateType.Force],
+  ])(
+    '(%s) fails with its own text, installs and restarts nothing, and keeps its entry from being offered',
+    async (_name, type) => {
+      const { installer } = useFakePlatform(MISLABELLED)
+      await applyUpdateStrategy(config(type), wrong())
+      emitGlobal(E.CONFIRM_UPDATE)
+      await vi.waitFor(() => expect(names()).toContain(E.UPDATE_FAILED))
+      expect(seen.find(([n]) => n === E.UPDATE_FAILED)?.[1]).toEqual({ message: TEXT })
+      expect(installer.installResource).not.toHaveBeenCalled()
+      expect(restartApp).not.toHaveBeenCalled()
+      expect(isEntryRefused(wrong())).toBe(true)
+      expect(isEntryRefused(entry('1.0.2'))).toBe(false)
+    },
+  )
+
+  it('silently fails only in the log, and keeps its entry from being offered', async () => {
+    useFakePlatform(MISLABELLED)
+    await applyUpdateStrategy(config(UpdateType.Silent), wrong())
+    expect(lines).toContain(`[hot-update] 静默模式更新失败: ${TEXT}`)
+    expect(isEntryRefused(wrong())).toBe(true)
+  })
+})
+
+describe('a forced update', () => {
+  it('restarts the app at most once per version', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    useFakePlatform()
+    for (let launch = 0; launch < 2; launch++) {
+      const completed = new Promise<void>((resolve) => onGlobal(E.UPDATE_COMPLETE, () => resolve()))
+      await applyUpdateStrategy(config(UpdateType.Force), entry('1.0.2'))
+      await completed
+      await Promise.resolve()
+      vi.advanceTimersByTime(FORCE_RESTART_DELAY)
+    }
+    expect(restartApp).toHaveBeenCalledTimes(1)
+    expect(lines).toContain('[hot-update] 已为该版本强制重启过一次，不再重启: 1.0.2')
   })
 })
 

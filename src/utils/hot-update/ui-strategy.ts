@@ -6,7 +6,16 @@ import { installer } from '@/platform/installer'
 import { getNetworkType } from '@/platform/system'
 import { downloadPackage } from './downloader'
 import { installPackage } from './installer'
-import { LOG, UpdateType, messageOf, type CheckedUpdateConfig, type PackageEntry } from './types'
+import { claimForcedRestart, refuseEntry } from './refusals'
+import {
+  LOG,
+  UpdateType,
+  isPackageRefusal,
+  messageOf,
+  type CheckedUpdateConfig,
+  type DownloadProgress,
+  type PackageEntry,
+} from './types'
 
 export const FORCE_RESTART_DELAY = 500
 export const UPDATE_FAILED_TEXT = '更新失败，请重试'
@@ -25,6 +34,21 @@ function fail(message: string): void {
   emitGlobal(E.UPDATE_FAILED, { message })
 }
 
+/** Download and install; a package refused for what it is keeps its entry from being offered again. */
+async function fetchAndInstall(
+  entry: PackageEntry,
+  version: string,
+  onProgress?: (progress: DownloadProgress) => void,
+): Promise<void> {
+  try {
+    const { tempFilePath } = await downloadPackage(entry, onProgress)
+    await installPackage(tempFilePath, version)
+  } catch (err) {
+    if (isPackageRefusal(err)) refuseEntry(entry)
+    throw err
+  }
+}
+
 /** Download with progress, install, announce; a failure is logged and shown in the dialog. */
 async function downloadAndInstall(
   entry: PackageEntry,
@@ -32,8 +56,7 @@ async function downloadAndInstall(
   failureLog: string,
 ): Promise<boolean> {
   try {
-    const { tempFilePath } = await downloadPackage(entry, reportProgress)
-    await installPackage(tempFilePath, version)
+    await fetchAndInstall(entry, version, reportProgress)
     emitGlobal(E.UPDATE_COMPLETE)
     return true
   } catch (err) {
@@ -66,8 +89,7 @@ function attemptUntilDone(attempt: () => Promise<boolean>, options: { now: boole
 async function silent(entry: PackageEntry, version: string): Promise<void> {
   console.log(`${LOG} 静默模式：开始后台下载`)
   try {
-    const { tempFilePath } = await downloadPackage(entry)
-    await installPackage(tempFilePath, version)
+    await fetchAndInstall(entry, version)
     console.log(`${LOG} 静默模式：安装完成，下次冷启动生效`)
   } catch (err) {
     console.error(`${LOG} 静默模式更新失败:`, messageOf(err))
@@ -83,8 +105,7 @@ async function afterSkip(entry: PackageEntry, version: string): Promise<void> {
   }
   console.log(`${LOG} WiFi 环境，静默下载安装`)
   try {
-    const { tempFilePath } = await downloadPackage(entry)
-    await installPackage(tempFilePath, version)
+    await fetchAndInstall(entry, version)
     console.log(`${LOG} 静默安装完成，下次冷启动生效`)
   } catch (err) {
     console.error(`${LOG} 静默安装失败:`, messageOf(err))
@@ -114,7 +135,9 @@ function force(config: CheckedUpdateConfig, entry: PackageEntry, version: string
   attemptUntilDone(
     async () => {
       const ok = await downloadAndInstall(entry, version, '强制模式更新失败:')
-      if (ok) setTimeout(restartApp, FORCE_RESTART_DELAY)
+      // A version that does not take after its restart must not restart the app again and again.
+      if (ok && claimForcedRestart(version)) setTimeout(restartApp, FORCE_RESTART_DELAY)
+      else if (ok) console.warn(`${LOG} 已为该版本强制重启过一次，不再重启:`, version)
       return ok
     },
     { now: true },

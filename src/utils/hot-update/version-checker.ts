@@ -1,27 +1,13 @@
 // The update document and the version rules.
 import { http } from '@/platform/http'
+import { compareVersions } from '@/platform/installer/versions'
 import { config } from '@/shared/config'
 import { LOG, UpdateType, messageOf, type UpdateConfig } from './types'
 
+export { compareVersions }
+
 export const UPDATE_CONFIG_PATH = '/community/rk/config_release/update_config.json'
 export const UPDATE_CONFIG_TIMEOUT = 10000
-
-/** Negative, zero or positive like a − b; a part that is not a number counts as 0. */
-export function compareVersions(a: string, b: string): number {
-  // A missing version is a fault of the document, not an equal version: `split` throws on it.
-  const left = a.split('.')
-  const right = b.split('.')
-  for (let i = 0; i < Math.max(left.length, right.length); i++) {
-    const diff = part(left[i]) - part(right[i])
-    if (diff !== 0) return diff
-  }
-  return 0
-}
-
-function part(text: string | undefined): number {
-  const value = Number(text ?? 0)
-  return Number.isFinite(value) ? value : 0
-}
 
 /** 0, 1 and 2 stay; anything else is `Optional`. */
 export function normalizeUpdateType(value: unknown): UpdateType {
