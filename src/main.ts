@@ -16,6 +16,7 @@ import { FIRST_PAGE_SIZE, rememberEarlyFeed, startEarlyFeed } from '@/pages/home
 import { ROUTES, addressOpensHome, findRoute } from '@/routes'
 import { useUserStore } from '@/store/user'
 import { launchApp } from '@/platform/app'
+import { startNativeShell } from '@/platform/native'
 import { installer, registerAppWorker } from '@/platform/installer'
 import { installNavigation } from '@/platform/navigation'
 import { pageSettled } from '@/platform/page-settled'
@@ -34,6 +35,8 @@ async function checkForUpdateLater(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  // Inside the phone shell its native half replaces the browser one before anything uses the kit.
+  const native = await startNativeShell()
   // Records carry the version that runs (an installed package's), not the one this build began as.
   setAppVersion(installer.getResourceVersion())
   await ensurePrivacyConsent({
@@ -83,7 +86,8 @@ async function start(): Promise<void> {
     .catch((err: unknown) =>
       console.warn('[installer] start not reported', err instanceof Error ? err.message : err),
     )
-  void registerAppWorker()
+  // Inside the shell the live-update plugin keeps the versions; the worker is the browser's way.
+  if (!native) void registerAppWorker()
 }
 
 function showStartFailure(): void {

@@ -106,9 +106,22 @@ export function launchApp(): void {
   }
 }
 
-/** Reloads the app at its entry screen. */
+let restarter: (() => void) | null = null
+
+/** Reloads the app at its entry screen (a phone shell may switch to an installed version first). */
 export function restartApp(): void {
-  window.location.replace(import.meta.env.BASE_URL)
+  if (restarter) restarter()
+  else window.location.replace(import.meta.env.BASE_URL)
+}
+
+/** Replaces the restart (a phone shell); `null` returns to the page reload. */
+export function setRestarter(next: (() => void) | null): void {
+  restarter = next
+}
+
+/** A phone shell reports that the app moved to the foreground or background. */
+export function reportAppVisibility(next: boolean): void {
+  setVisible(next)
 }
 
 /** Test seam: forget the launch and drop every listener. */

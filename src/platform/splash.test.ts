@@ -1,13 +1,9 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 
 async function freshSplash() {
   vi.resetModules()
   return import('./splash')
 }
-
-afterEach(() => {
-  delete (window as { Capacitor?: unknown }).Capacitor
-})
 
 describe('launch screen', () => {
   it('in a browser tab: the page draws no overlay, and closing does nothing', async () => {
@@ -22,8 +18,8 @@ describe('launch screen', () => {
     ['fails', () => Promise.reject(new Error('gone'))],
   ])('in a phone shell: closed once, whether hiding %s', async (_case, hide) => {
     const spy = vi.fn(hide)
-    ;(window as { Capacitor?: unknown }).Capacitor = { Plugins: { SplashScreen: { hide: spy } } }
-    const { closeSplash, isSplashOpen } = await freshSplash()
+    const { closeSplash, isSplashOpen, setShellSplash } = await freshSplash()
+    setShellSplash({ hide: spy })
     expect(isSplashOpen()).toBe(true)
     closeSplash()
     closeSplash()

@@ -1,6 +1,21 @@
 // Writing text to the clipboard from a browser: the asynchronous clipboard where the page may use
-// it, else a selected hidden field copied the old way. Resolves whether the text was copied.
-export async function copyToClipboard(text: string): Promise<boolean> {
+// it, else a selected hidden field copied the old way. Resolves whether the text was copied. A phone
+// shell puts its own clipboard in.
+export type ClipboardWriter = (text: string) => Promise<boolean>
+
+let writer: ClipboardWriter | null = null
+
+/** Replaces the clipboard (a phone shell); `null` returns to the browser one. */
+export function setClipboardWriter(next: ClipboardWriter | null): void {
+  writer = next
+}
+
+export function copyToClipboard(text: string): Promise<boolean> {
+  return writer ? writer(text) : copyInBrowser(text)
+}
+
+/** The browser's own ways (a shell's clipboard falls back to them). */
+export async function copyInBrowser(text: string): Promise<boolean> {
   try {
     if (typeof navigator !== 'undefined' && navigator.clipboard?.writeText) {
       await navigator.clipboard.writeText(text)

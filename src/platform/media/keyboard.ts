@@ -2,7 +2,24 @@ import { getCurrentScope, onScopeDispose, ref, type Ref } from 'vue'
 
 // The soft keyboard's height in a browser: the part of the layout viewport that the visual viewport
 // no longer covers at the bottom. 0 where the browser has no visual viewport or no keyboard is up.
+// A phone shell reports the keyboard's height itself.
+export interface KeyboardSource {
+  read(): number
+  watch(fn: (height: number) => void): () => void
+}
+
+let source: KeyboardSource | null = null
+
+/** Replaces where the height comes from (a phone shell); `null` returns to the visual viewport. */
+export function setKeyboardSource(next: KeyboardSource | null): void {
+  source = next
+}
+
 export function readKeyboardHeight(): number {
+  return source ? source.read() : viewportKeyboardHeight()
+}
+
+function viewportKeyboardHeight(): number {
   if (typeof window === 'undefined') return 0
   const viewport = window.visualViewport
   if (!viewport) return 0
@@ -12,6 +29,7 @@ export function readKeyboardHeight(): number {
 
 /** Calls `fn` with the keyboard height whenever the visual viewport changes; returns the stop. */
 export function onKeyboardHeightChange(fn: (height: number) => void): () => void {
+  if (source) return source.watch(fn)
   const viewport = typeof window !== 'undefined' ? window.visualViewport : null
   if (!viewport) return () => undefined
   let last = readKeyboardHeight()

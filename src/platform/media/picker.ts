@@ -1,11 +1,25 @@
 // The image picker over a file input: pictures only, several at once; on a phone a camera-only
-// pick opens the camera. A dismissed picker rejects with a cancel failure.
+// pick opens the camera. A dismissed picker rejects with a cancel failure. A phone shell puts its
+// own picker in.
 import { imageFilesOf } from './temp-files'
 import type { ChooseImageOptions, ChooseImageResult, MediaFailure } from './types'
 
 const cancelled = (): MediaFailure => ({ errMsg: 'chooseImage:fail cancel' })
 
+export type ImagePicker = (options: ChooseImageOptions) => Promise<ChooseImageResult>
+
+let picker: ImagePicker | null = null
+
+/** Replaces the picker (a phone shell's album and camera); `null` returns to the file input. */
+export function setImagePicker(next: ImagePicker | null): void {
+  picker = next
+}
+
 export function chooseImage(options: ChooseImageOptions = {}): Promise<ChooseImageResult> {
+  return picker ? picker(options) : chooseWithInput(options)
+}
+
+function chooseWithInput(options: ChooseImageOptions): Promise<ChooseImageResult> {
   if (typeof document === 'undefined') return Promise.reject({ errMsg: 'chooseImage:fail no document' })
   const sources = options.sourceType ?? ['album', 'camera']
   const input = document.createElement('input')

@@ -96,6 +96,11 @@ export function getCurrentPages(): PageInfo[] {
   return current ? current.getCurrentPages() : []
 }
 
+/** The phone's back button; false on the first screen with nothing open, where the phone leaves the app. */
+export function pressBack(): boolean {
+  return current ? current.pressBack() : false
+}
+
 export function openBackLayer(onBack: () => void): BackLayer {
   return current ? current.openBackLayer(onBack) : { close: () => undefined }
 }

@@ -259,6 +259,21 @@ export class Navigator {
     return true
   }
 
+  /** Whether a back step stays in the app: an overlay or a screen above the first one is open. */
+  canGoBack(): boolean {
+    return this.historyIndex > 0
+  }
+
+  /**
+   * The phone's back button: the same step as the browser's back (the overlay on top, the screen's
+   * own use of the press, or the top screen). False when there is nothing to go back to.
+   */
+  pressBack(): boolean {
+    if (!this.history || !this.canGoBack()) return false
+    this.enqueue(() => this.history!.go(-1))
+    return true
+  }
+
   /** The stack view reports that a screen's component is mounted: its lifecycle may start. */
   pageMounted(page: PageRecord): void {
     if (page.ctx.status !== 'pending') return
