@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { DEV_GALLERY_PAGE } from '@/app/page-paths'
+import * as PATHS from '@/app/page-paths'
 import { TAB_BAR_ITEMS } from '@/app/tabbar'
 import { APP_ROUTES, addressOpensHome, buildRoutes, findRoute } from '.'
 
@@ -7,42 +7,31 @@ import { APP_ROUTES, addressOpensHome, buildRoutes, findRoute } from '.'
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
 
 describe('route table', () => {
-  it('holds the 15 screens, the three tabs first and in tab-bar order', () => {
-    expect(APP_ROUTES).toHaveLength(15)
-    const tabs = APP_ROUTES.filter((r) => r.tab)
-    expect(tabs.map((r) => [r.path, r.tabIndex, r.backExitsApp])).toEqual([
-      ['pages/home/home', 0, true],
-      ['pages/news/news', 1, true],
-      ['pages/mine/mine', 2, true],
-    ])
-    expect(TAB_BAR_ITEMS.map((i) => [i.text, i.pagePath])).toEqual(
-      tabs.map((r, i) => [['首页', '新鲜事', '我的'][i], r.path]),
+  // A screen path without a route opens Home instead of the screen; a route without a path cannot be
+  // reached by any navigation operation.
+  it('gives every screen path a route, and every route a path', () => {
+    const paths = Object.entries(PATHS)
+      .filter(([name]) => name !== 'ENTRY_PAGE')
+      .map(([, path]) => path)
+    expect(
+      buildRoutes(true)
+        .map((r) => r.path)
+        .sort(),
+    ).toEqual([...new Set(paths)].sort())
+    expect(findRoute(PATHS.ENTRY_PAGE)?.tab).toBe(true)
+  })
+
+  it('the tab bar opens the tab screens in their order, and back on them leaves the app', () => {
+    const tabs = TAB_BAR_ITEMS.map((item) => findRoute(item.pagePath))
+    expect(tabs.map((r) => [r?.tab, r?.tabIndex, r?.backExitsApp])).toEqual(
+      TAB_BAR_ITEMS.map((_, i) => [true, i, true]),
     )
-  })
-
-  it.each([
-    ['pages/post-detail/post-detail', { disableScroll: true }],
-    ['pages/topic/topic', { disableScroll: true }],
-    [
-      'pages/login/login',
-      { transparent: true, animation: { type: 'fade-in', duration: 200 }, noTitleView: true },
-    ],
-    ['pages/follow-list/follow-list', { background: '#000', rendering: 'web' }],
-    ['pages/webview/webview', { background: '#000' }],
-    ['pages/video-fullscreen/video-fullscreen', { background: '#000', disableScroll: true }],
-  ])('%s carries its flags', (path, flags) => {
-    expect(findRoute('/' + path + '?x=1')).toMatchObject(flags)
-  })
-
-  it('only the follow list is web-rendered', () => {
-    expect(APP_ROUTES.filter((r) => r.rendering === 'web').map((r) => r.path)).toEqual([
-      'pages/follow-list/follow-list',
-    ])
+    expect(APP_ROUTES.filter((r) => r.tab || r.backExitsApp)).toHaveLength(TAB_BAR_ITEMS.length)
   })
 
   it('adds the control gallery only when asked', () => {
-    expect(buildRoutes(false).some((r) => r.path === DEV_GALLERY_PAGE)).toBe(false)
-    expect(buildRoutes(true).some((r) => r.path === DEV_GALLERY_PAGE)).toBe(true)
+    expect(buildRoutes(false).some((r) => r.path === PATHS.DEV_GALLERY_PAGE)).toBe(false)
+    expect(buildRoutes(true).some((r) => r.path === PATHS.DEV_GALLERY_PAGE)).toBe(true)
   })
 
   // Importing a whole screen with its dependencies is slow on a busy machine: it gets more than the

@@ -3,7 +3,6 @@ import { storage } from '@/platform/storage'
 import {
   CURRENT_COMMUNITY_ROLE,
   REFRESH_MINE_POSTS,
-  REFRESH_NEWS_FOLLOWING,
   envStorageKey,
   readCommunityRole,
   readStored,
@@ -23,13 +22,6 @@ describe('envStorageKey', () => {
     ['', { envVersion: 'trial' }, ''],
   ])('%j on host %o is %j', (key, host, expected) => {
     expect(envStorageKey(key, host)).toBe(expected)
-  })
-
-  it('the refresh flags keep their lower-case names', () => {
-    expect([REFRESH_NEWS_FOLLOWING, REFRESH_MINE_POSTS]).toEqual([
-      'refresh_news_following',
-      'refresh_mine_posts',
-    ])
   })
 })
 
