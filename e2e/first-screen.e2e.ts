@@ -3,6 +3,7 @@
 import { PLAYER, account, freshServices, openMine, signInFromMine } from './support/session'
 import { expect, test, type Page } from './support/test'
 import { pinchOut, scaleOf, swipe } from './support/touch'
+import { openHome } from './support/shell'
 
 const FEED = '/svc/read/message/apps/t63/client/official_messages'
 
@@ -145,4 +146,20 @@ test("a returning player's first page starts with the page and is asked for once
   expect(signedIn.starters[0]).toBe('link')
   expect(signedIn.starters.filter((starter) => starter === 'fetch').length).toBeLessThanOrEqual(1)
   expect(new Set(signedIn.asks)).toEqual(new Set([aid]))
+})
+
+test('a fresh start checks for updates quietly: the app finds itself up to date', async ({ page }) => {
+  const said: string[] = []
+  page.on('console', (message) => {
+    if (message.text().startsWith('[hot-update]')) said.push(message.text())
+  })
+  const answers: number[] = []
+  page.on('response', (response) => {
+    if (response.url().includes('/config_release/update_config.json')) answers.push(response.status())
+  })
+  const upToDate = page.waitForEvent('console', (message) => message.text().includes('资源版本已是最新'))
+  await openHome(page)
+  await upToDate
+  expect(answers).toEqual([200])
+  expect(said.filter((text) => /非 200|失败|缺少/.test(text))).toEqual([])
 })

@@ -21,6 +21,7 @@ import { testControlRoutes } from './routes/test-control'
 import { writeRoutes } from './routes/write'
 import { drawAllPictures } from './seed/pictures'
 import { seedDatabase } from './seed/seed'
+import { seedUpdateDocument } from './cdn/update-document'
 import { type Settings, completeSettings, effectiveAppOrigins, hostForUrl } from './settings'
 import { TokenService, loadSigningKey } from './tokens'
 
@@ -164,6 +165,7 @@ export async function startServices(partial: Partial<Settings> = {}): Promise<Ru
   const db = await prepareDatabase(settings)
   const tokens = new TokenService(loadSigningKey(settings.tokenSecret, settings.dataDir), settings.clock)
   const ctx = createContext(settings, db, tokens, settings.clock)
+  seedUpdateDocument(ctx.paths.updateConfig)
   // Drawn before listening: drawing on the request thread later would hold up the reads.
   if (settings.warmMedia) drawAllPictures(ctx.paths.media)
   const app = createAppServer(ctx)

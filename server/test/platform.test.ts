@@ -1,8 +1,14 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startServices } from '../src/app'
 import { GAMEMSG, GUEST, MESSAGE, TestServices } from './helpers'
+
+const APP_VERSION = (
+  JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+    version: string
+  }
+).version
 
 let svc: TestServices
 
@@ -12,9 +18,12 @@ beforeAll(async () => {
 afterAll(() => svc.stop())
 
 describe('static configuration host', () => {
-  it('answers 404 for the update document until one is published, ignoring ?re=', async () => {
+  it("starts with an update document naming the app's own version and no package, ignoring ?re=", async () => {
     const path = '/svc/cdn/community/rk/config_release/update_config.json'
-    expect((await svc.get(path, { re: Date.now() })).status).toBe(404)
+    // A fresh start must not answer the app's update check with a 404 (logged at every start).
+    const fresh = await svc.get(path, { re: Date.now() })
+    expect(fresh.status).toBe(200)
+    expect(fresh.body).toMatchObject({ latestResourceVersion: APP_VERSION, wgtUrl: [] })
     const doc = {
       updateType: 1,
       latestResourceVersion: '1.0.2',
@@ -299,7 +308,8 @@ describe('test controls', () => {
     expect((await svc.postJson('/svc/write/app_auth/refresh', undefined, session.refreshToken)).status).toBe(
       401,
     )
-    expect((await svc.get('/svc/cdn/community/rk/config_release/update_config.json')).status).toBe(404)
+    const doc = await svc.get('/svc/cdn/community/rk/config_release/update_config.json')
+    expect(doc.body).toMatchObject({ latestResourceVersion: APP_VERSION, wgtUrl: [] })
   })
 })
 

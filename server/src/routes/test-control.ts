@@ -1,6 +1,6 @@
-import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs'
+import { rmSync } from 'node:fs'
 import { createHash } from 'node:crypto'
-import { dirname, join } from 'node:path'
+import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context'
 import { ACCOUNT_STATES, type AccountState } from '../db/accounts'
@@ -13,15 +13,10 @@ import { nowSeconds } from '../context'
 import { AdvancingClock } from '../clock'
 import { COOLING_PERIOD_SECONDS } from '../sessions'
 import { PACKAGE_NAME } from './cdn'
+import { writeAtomically } from '../atomic-file'
+import { seedUpdateDocument } from '../cdn/update-document'
 
 const PACKAGE_LIMIT_BYTES = 200 * 1024 * 1024
-
-function writeAtomically(file: string, content: string | Buffer): void {
-  mkdirSync(dirname(file), { recursive: true })
-  const temp = `${file}.part`
-  writeFileSync(temp, content)
-  renameSync(temp, file)
-}
 
 /** Puts an account into a state that a browser test needs to meet; a pending application can be
  * given the time it has left (`remaining`, seconds). */
@@ -60,6 +55,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     restoreFrom(ctx.db, ctx.paths.seed)
     rmSync(ctx.paths.files, { recursive: true, force: true })
     rmSync(ctx.paths.cdn, { recursive: true, force: true })
+    seedUpdateDocument(ctx.paths.updateConfig)
     ctx.faults.clear()
     ctx.loginAttempts.clear()
     ctx.accessExpiredBefore = Number(ctx.records.meta('access_expired_before') ?? 0)
