@@ -107,6 +107,22 @@ describe('the screen stack', () => {
     expect(log).toEqual(['search#2:unload', 'search#1:show'])
   })
 
+  it('ignores a second open of the address that is still being opened', async () => {
+    const { nav, mountAll } = setup()
+    // Not yet mounted, then mounted but still sliding in: both count as being opened.
+    await nav.navigateTo('/pages/post-detail/post-detail?id=1')
+    await nav.navigateTo('/pages/post-detail/post-detail?id=1')
+    mountAll()
+    await nav.navigateTo('/pages/post-detail/post-detail?id=1')
+    expect(routes(nav)).toEqual(['pages/home/home', 'pages/post-detail/post-detail'])
+    // Another address opens at once; the same one again once the screen stands.
+    await nav.navigateTo('/pages/post-detail/post-detail?id=2')
+    mountAll()
+    nav.entered(nav.top()!)
+    await nav.navigateTo('/pages/post-detail/post-detail?id=2')
+    expect(nav.getCurrentPages().map((p) => p.query.id)).toEqual([undefined, '1', '2', '2'])
+  })
+
   it('clamps a long back to the first screen', async () => {
     const { nav } = setup()
     await nav.navigateTo('/pages/search/search?n=1')

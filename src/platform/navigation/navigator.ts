@@ -151,6 +151,7 @@ export class Navigator {
     if (!target) return fail(`navigateTo:fail page "${parseUrl(url).route}" is not found`)
     // A tab screen is never stacked: opening one switches to it.
     if (target.def.tab) return this.switchTab(url)
+    if (this.isOpening(target)) return Promise.resolve()
     const dropped = this.dropLayers()
     const page = this.createRecord(target, target.def.animation ?? DEFAULT_PUSH_ANIMATION)
     if (page.enter) {
@@ -169,6 +170,7 @@ export class Navigator {
     const target = this.resolve(url)
     if (!target) return fail(`redirectTo:fail page "${parseUrl(url).route}" is not found`)
     if (target.def.tab) return this.switchTab(url)
+    if (this.isOpening(target)) return Promise.resolve()
     const dropped = this.dropLayers()
     const old = this.stack.pop()
     if (old) this.close(old, null)
@@ -299,6 +301,16 @@ export class Navigator {
     const parsed = parseUrl(url)
     const def = this.routes.get(parsed.route)
     return def ? { def, ...parsed } : null
+  }
+
+  /**
+   * True when the top screen is this very address and is still being opened (not yet mounted, or
+   * still sliding in): a second tap on the same card or count then opens no copy of it.
+   */
+  private isOpening(target: Target): boolean {
+    const top = this.top()
+    if (!top || top.location !== formatLocation(this.base, target.route, target.search)) return false
+    return top.ctx.status === 'pending' || this.entering.has(top.id)
   }
 
   private targetFromLocation(pathname: string, search: string): Target {
