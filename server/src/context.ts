@@ -59,6 +59,8 @@ export interface Context {
   appOrigins: string[]
   /** Access tokens issued at or before this moment (ms) count as expired (test mode). */
   accessExpiredBefore: number
+  /** The version the served page names instead of its build's own, as after a deploy (test mode). */
+  siteVersion: string | null
 }
 
 export function createContext(settings: Settings, db: Db, tokens: TokenService, clock: Clock): Context {
@@ -77,6 +79,7 @@ export function createContext(settings: Settings, db: Db, tokens: TokenService, 
     ports: { app: settings.port, login: settings.loginPort },
     appOrigins: [],
     accessExpiredBefore: Number(records.meta('access_expired_before') ?? 0),
+    siteVersion: null,
   }
 }
 

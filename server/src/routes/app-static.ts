@@ -46,9 +46,13 @@ function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): 
   reply.header('Content-Type', 'text/html; charset=utf-8')
   setAppPageHeaders(ctx, reply)
   if (html === undefined) return reply.code(503).send(MISSING_BUILD)
-  const withConfig = /<head(\s[^>]*)?>/i.test(html)
-    ? html.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)
-    : runtimeConfig(ctx, request) + html
+  const deployed = ctx.siteVersion
+  const built = deployed
+    ? html.replace(/(<meta\s+name="app-version"\s+content=")[^"]*(")/, `$1${deployed}$2`)
+    : html
+  const withConfig = /<head(\s[^>]*)?>/i.test(built)
+    ? built.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)
+    : runtimeConfig(ctx, request) + built
   const page = withFirstScreen(ctx, request, reply, withConfig)
   if (revalidated(request, reply, page)) return reply.code(304).send()
   return reply.send(encodedPage(reply, page, request.headers['accept-encoding']))

@@ -59,7 +59,15 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     ctx.faults.clear()
     ctx.loginAttempts.clear()
     ctx.accessExpiredBefore = Number(ctx.records.meta('access_expired_before') ?? 0)
+    ctx.siteVersion = null
     return { ok: true }
+  })
+
+  // The served page names this version, as if the site had been deployed as it.
+  app.put('/svc/test/site-version', async (request) => {
+    const version = Params.of(request.body).text('version', { max: 32, pattern: /^\d+(\.\d+)*$/ })
+    ctx.siteVersion = version
+    return { ok: true, version }
   })
 
   app.get('/svc/test/accounts', async () => ({
