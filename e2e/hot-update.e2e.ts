@@ -5,6 +5,7 @@
 import { expect, test, type Page } from './support/test'
 import { screenShown, skipPrivacyPrompt } from './support/shell'
 import {
+  deploySite,
   keptCopies,
   publishBrokenBuild,
   publishBuild,
@@ -217,6 +218,29 @@ test('a cut-off package whose digest matches fails, and a retry too, leaving the
   }
   await page.reload()
   await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+})
+
+test('a site deployed as a newer build than the installed package runs at the next start', async ({
+  page,
+  request,
+}) => {
+  publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
+  await startOnCurrent(page)
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+
+  await deploySite(request, '1.1.0')
+  await page.reload()
+  await expect(runningVersion(page)).toHaveAttribute('content', '1.1.0')
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  // The older installed package is dropped, not kept for a later start.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('hot-update-pkg-'))),
+    )
+    .toEqual([])
+  await page.goto('/pages/settings/about')
+  await expect(page.getByTestId('about-version')).toHaveText('星野社区 1.1.0')
 })
 
 test('a package that never starts runs once and the next start goes back to the good version', async ({

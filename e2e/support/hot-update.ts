@@ -123,6 +123,11 @@ export async function publishBrokenBuild(
   await publishPackageBytes(request, version, writePackage(version, files), options)
 }
 
+/** The site is deployed again, its page naming `version` (test mode). */
+export async function deploySite(request: APIRequestContext, version: string): Promise<void> {
+  expect((await request.put('/svc/test/site-version', { data: { version } })).ok()).toBe(true)
+}
+
 export async function publishDocument(
   request: APIRequestContext,
   doc: Record<string, unknown>,

@@ -6,6 +6,7 @@ import {
   composeInstalledPage,
   confirmStart,
   keptVersions,
+  pageVersionOf,
   parseState,
   recordInstall,
   type InstallState,
@@ -38,6 +39,51 @@ describe('which version a start runs', () => {
   it('rolling back the first installation runs the site’s own build again', () => {
     const tried = beginStart(recordInstall(state(), '1.0.2'), 0)
     expect(beginStart(tried.state, 1).serve).toBeNull()
+  })
+
+  it.each([
+    ['an installed version older than the site’s build', { confirmed: '1.0.4' }, '1.1.0', null, state()],
+    ['an installed version as new as the site’s build', { confirmed: '1.1.0' }, '1.1.0', null, state()],
+    [
+      'a pending version older than the site’s build',
+      { confirmed: '1.0.4', pending: '1.0.5' },
+      '1.1.0',
+      null,
+      state(),
+    ],
+    [
+      'an installed version newer than the site’s build',
+      { confirmed: '1.0.4' },
+      '1.0.1',
+      '1.0.4',
+      state({ confirmed: '1.0.4' }),
+    ],
+    [
+      'an installed version and a site page without a version',
+      { confirmed: '1.0.4' },
+      null,
+      '1.0.4',
+      state({ confirmed: '1.0.4' }),
+    ],
+  ] as const)('%s: the start runs %s', (_name, before, site, serve, after) => {
+    const start = beginStart(state(before), 1000, site)
+    expect(start.serve).toBe(serve)
+    expect(start.state).toEqual(after)
+  })
+
+  it('a pending version newer than the site’s build is tried, an older confirmed one dropped', () => {
+    const start = beginStart(state({ confirmed: '1.0.4', pending: '1.2.0' }), 1000, '1.1.0')
+    expect(start.serve).toBe('1.2.0')
+    expect(start.state).toEqual(state({ trial: { version: '1.2.0', servedAt: 1000 } }))
+  })
+
+  it.each([
+    ['<head><meta name="app-version" content="1.1.0" /></head>', '1.1.0'],
+    ['<head><meta name="app-version" content="" /></head>', null],
+    ['<head><meta name="app-version" content="x" /></head>', null],
+    ['<p>down</p>', null],
+  ])('the page %j names the version %j', (html, version) => {
+    expect(pageVersionOf(html)).toBe(version)
   })
 
   it('installing a refused version again gives it another try', () => {

@@ -1,5 +1,7 @@
 // What the page and the app's service worker agree on: the caches, the messages, and the rules
 // that decide which installed version a start runs. The worker is the only writer of the state.
+import { compareVersions } from './versions'
+
 export const STATE_CACHE = 'hot-update-state'
 export const STATE_KEY = '/__hot-update/state.json'
 export const SHELL_CACHE = 'app-shell'
@@ -85,14 +87,39 @@ export interface StartDecision {
   rolledBack: string | null
 }
 
-/** A start: an unconfirmed trial is given up for the last good version, a pending install is tried. */
-export function beginStart(state: InstallState, now: number): StartDecision {
+/** Installed versions no newer than the site's own build are dropped: the site's build runs instead. */
+function dropOlderThanSite(state: InstallState, siteVersion: string | null): InstallState {
+  if (!siteVersion) return state
+  const keep = (version: string | null) =>
+    version !== null && compareVersions(version, siteVersion) > 0 ? version : null
+  const confirmed = keep(state.confirmed)
+  const pending = keep(state.pending)
+  if (confirmed === state.confirmed && pending === state.pending) return state
+  return { ...state, confirmed, pending }
+}
+
+/** The version the page names in its "app-version" meta tag; null when it names none. */
+export function pageVersionOf(html: string): string | null {
+  const content = /<meta\s+name="app-version"\s+content="([^"]*)"/i.exec(html)?.[1]?.trim() ?? ''
+  return VERSION.test(content) ? content : null
+}
+
+/**
+ * A start: an unconfirmed trial is given up for the last good version, installed versions no newer
+ * than the site's own build (`siteVersion`, when known) are dropped, and a pending install is tried.
+ */
+export function beginStart(
+  state: InstallState,
+  now: number,
+  siteVersion: string | null = null,
+): StartDecision {
   let next = state
   let rolledBack: string | null = null
   if (next.trial) {
     rolledBack = next.trial.version
     next = { ...next, trial: null, refused: [...next.refused.filter((v) => v !== rolledBack), rolledBack] }
   }
+  next = dropOlderThanSite(next, siteVersion)
   if (next.pending) {
     next = { ...next, pending: null, trial: { version: next.pending, servedAt: now } }
     return { state: next, serve: next.trial!.version, rolledBack }

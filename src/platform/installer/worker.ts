@@ -15,6 +15,7 @@ import {
   isOfflineRead,
   keptVersions,
   packageCacheName,
+  pageVersionOf,
   parseState,
   recordInstall,
   versionOfPackageCache,
@@ -108,22 +109,44 @@ async function installedPage(index: Response, site: Response | undefined): Promi
   return new Response(html, { status: 200, headers })
 }
 
+/** How long a start waits for the site's page before it goes on with the stored copy. */
+const SITE_PAGE_WAIT_MS = 3000
+
+/** The site's page from the network when it answers soon, else the stored copy (or a late answer). */
+async function sitePage(network: Promise<Response>): Promise<Response | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), SITE_PAGE_WAIT_MS)
+  })
+  const fresh = await Promise.race([
+    network.then(
+      (response) => (isPage(response) ? response : undefined),
+      () => undefined,
+    ),
+    late,
+  ]).finally(() => clearTimeout(timer))
+  if (fresh) return fresh
+  const stored = await (await caches.open(SHELL_CACHE)).match(SHELL_PAGE_KEY)
+  return stored ?? network.catch(() => undefined)
+}
+
 async function servePage(event: FetchEvent): Promise<Response> {
-  const now = Date.now()
-  const decision = await withState((state) => {
-    const start = beginStart(state, now)
-    return { state: start.state, result: start }
-  }).catch(() => null)
   const network = fetchSitePage(event.request)
   // A page that the network answers later still refreshes the stored copy.
   event.waitUntil(network.catch(() => undefined))
-  const stored = await (await caches.open(SHELL_CACHE)).match(SHELL_PAGE_KEY)
+  const site = await sitePage(network)
+  // The site's own build runs when it is as new as the installed version or newer.
+  const siteVersion = site && isPage(site) ? pageVersionOf(await site.clone().text()) : null
+  const now = Date.now()
+  const decision = await withState((state) => {
+    const start = beginStart(state, now, siteVersion)
+    return { state: start.state, result: start }
+  }).catch(() => null)
   if (decision?.serve) {
     const index = await (await caches.open(packageCacheName(decision.serve))).match('/index.html')
-    if (index) return installedPage(index, stored ?? (await network.catch(() => undefined)))
+    if (index) return installedPage(index, site)
   }
-  if (stored) return stored
-  return network
+  return site ?? network
 }
 
 async function serveFile(event: FetchEvent): Promise<Response> {
