@@ -2,6 +2,7 @@
 // a failed page keeps what was shown and offers a retry, a failed refresh says so instead of "the
 // end", Home keeps paging for a player who stays at the end, and an expired session is explained by
 // one toast, not two.
+import { pullDown } from './support/gestures'
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/test'
 import { freshServices, shot, signInFromMine, stored } from './support/session'
 import { openHome, openScreen } from './support/shell'
@@ -123,14 +124,9 @@ test('Home refreshed with a refusal keeps its posts and offers the retry at the 
 
   // The service answers, but with a status other than 200.
   await fault(request, { path: OFFICIAL_FEED, status: 200, body: { status: 500, error: '服务繁忙' } })
-  const box = (await list(page).boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', box.y + 20)
-  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 30)
-  await touch('touchEnd')
+  await (
+    await pullDown(page, list(page))
+  )()
   await expect.poll(() => requests.length).toBe(2)
   await expect(page.locator('.official-poster-list__refresher')).toHaveText('下拉刷新')
 

@@ -1,6 +1,7 @@
 // Home at a phone viewport against the local services: the official waterfall and its paging, the
 // heart for a guest and for a player (with a failing like rolled back), and coming back from a post.
 import { expect, test, type Page, type Request } from './support/test'
+import { pullDown } from './support/gestures'
 import { scrollStill, settled } from './support/settle'
 import { freshServices, shot, signInFromMine } from './support/session'
 import { openHome } from './support/shell'
@@ -89,17 +90,11 @@ test('pulling Home down at the top refreshes the feed from page 1', async ({ pag
   const requests = feedRequests(page)
   await openHome(page)
   await expect.poll(() => requests.length).toBe(1)
-  const box = (await list(page).boundingBox())!
-  const x = box.x + box.width / 2
-  const cdp = await page.context().newCDPSession(page)
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
-  await touch('touchStart', box.y + 20)
-  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 30)
+  const release = await pullDown(page, list(page))
   await expect(page.locator('.official-poster-list__refresher')).toBeInViewport()
   await expect(page.locator('.official-poster-list__refresher')).toHaveText('下拉刷新')
   await shot(page, 'home-pull')
-  await touch('touchEnd')
+  await release()
   await expect.poll(() => requests.length).toBeGreaterThanOrEqual(2)
   expect(requests[1].searchParams.get('page')).toBe('1')
   expect(requests[1].searchParams.get('num')).toBe('20')

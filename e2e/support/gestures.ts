@@ -28,3 +28,22 @@ export async function pagerAtRest(page: Page): Promise<void> {
     )
     .toBeLessThan(1)
 }
+
+/**
+ * Puts a finger near the top of the element and drags it down (a pull-to-refresh); resolves with
+ * the lift of the finger, so that the pulled state can be looked at first.
+ */
+export async function pullDown(page: Page, target: Locator): Promise<() => Promise<void>> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull')
+  const x = box.x + box.width / 2
+  const client = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    client.send('Input.dispatchTouchEvent', { type, touchPoints: y === undefined ? [] : [{ x, y }] })
+  await touch('touchStart', box.y + 20)
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 30)
+  return async () => {
+    await touch('touchEnd')
+    await client.detach()
+  }
+}

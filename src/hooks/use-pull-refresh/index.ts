@@ -97,3 +97,17 @@ export function usePullRefresh(options: PullRefreshOptions) {
 
   return { pull, bodyStyle }
 }
+
+/** The owner's side of a pull: `refreshing` holds while `run` is on its way, and clears however it ends. */
+export function useRefreshing(run: () => Promise<unknown>) {
+  const refreshing = ref(false)
+  async function refresh(): Promise<void> {
+    refreshing.value = true
+    try {
+      await run()
+    } finally {
+      refreshing.value = false
+    }
+  }
+  return { refreshing, refresh }
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
-import { usePullRefresh } from '.'
+import { usePullRefresh, useRefreshing } from '.'
 
 function touch(el: Element, type: string, y?: number) {
   const event = new Event(type, { bubbles: true })
@@ -69,5 +69,22 @@ describe('pull to refresh', () => {
     expect(offset()).toBe('translateY(40px)')
     touch(el, 'touchend')
     expect(offset()).toBe('none')
+  })
+})
+
+describe('useRefreshing', () => {
+  it.each([
+    ['answers', () => Promise.resolve()],
+    ['fails', () => Promise.reject(new Error('offline'))],
+  ])('holds refreshing while the run is on its way and clears it when it %s', async (_case, outcome) => {
+    let settle: () => Promise<void> = () => Promise.resolve()
+    const { refreshing, refresh } = useRefreshing(
+      () => new Promise<void>((resolve, reject) => (settle = () => outcome().then(resolve, reject))),
+    )
+    const running = refresh()
+    expect(refreshing.value).toBe(true)
+    await settle().catch(() => {})
+    await running.catch(() => {})
+    expect(refreshing.value).toBe(false)
   })
 })
