@@ -1,6 +1,7 @@
 // Search at a phone viewport against the local services: the keyword over the followed players'
 // posts, a result and back to the same results, the recent terms, and a guest's empty search.
 import { tapCardInView } from './support/cards'
+import { pullDown } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 import { expect, test, type Page } from './support/test'
 import { openNewsFromHome } from './support/shell'
@@ -87,6 +88,29 @@ test('a player searches a word, opens a result, comes back to it, and finds the 
   await history(page).getByRole('button', { name: '清空' }).tap()
   await expect(history(page)).toContainText('暂无搜索历史')
   expect(await page.evaluate(() => window.localStorage.getItem('SEARCH_HISTORY'))).toBeNull()
+})
+
+test('pulling the results down searches the keyword again from page 1', async ({ page, request }) => {
+  const asked = searches(page)
+  await openSearchFromNews(page, true)
+  await field(page).fill(WORD)
+  await field(page).press('Enter')
+  await expect(results(page).locator('.post-card').first()).toBeVisible()
+  expect(asked).toEqual([`${WORD}#1`])
+
+  // The answer is slowed down so that the refreshing header stays in view while it is on its way.
+  const slow = { path: `/svc/read${SEARCH_FEED}`, delayMs: 1500 }
+  expect((await request.post('/svc/test/faults', { data: slow })).ok()).toBe(true)
+  const header = results(page).locator('.poster-list__refresher')
+  const release = await pullDown(page, results(page))
+  await expect(header).toBeInViewport()
+  await release()
+  await expect(header).toHaveText('刷新中...')
+  await shot(page, 'search-refreshing')
+  await expect(header).toHaveText('下拉刷新')
+  expect(asked).toEqual([`${WORD}#1`, `${WORD}#1`])
+  await expect(results(page).locator('.post-card').first()).toBeVisible()
+  await expect(field(page)).toHaveValue(WORD)
 })
 
 test('a guest follows nobody: the search finds nothing and says so', async ({ page }) => {
