@@ -31,6 +31,8 @@ export interface Settings {
   maxPicturePixels: number
   /** Bytes each account may upload per day, in MB. */
   uploadQuotaMb: number
+  /** Bytes one client address may upload per day over all its accounts, in MB. */
+  addressUploadQuotaMb: number
   /** One reporter may send one report per this many milliseconds. */
   reportIntervalMs: number
   /** The services' time (tests move a clock of their own). */
@@ -58,6 +60,8 @@ export const DEFAULT_SETTINGS: Settings = {
   serviceOrigins: [],
   maxPicturePixels: 40_000_000,
   uploadQuotaMb: 200,
+  // A few players behind one address (a household, a campus) each keep a full day's uploads.
+  addressUploadQuotaMb: 1000,
   reportIntervalMs: 3000,
   clock: systemClock,
 }
@@ -113,6 +117,13 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     serviceOrigins: list(env.SERVICE_ORIGINS, DEFAULT_SETTINGS.serviceOrigins),
     maxPicturePixels: integer(env, 'MAX_PICTURE_PIXELS', DEFAULT_SETTINGS.maxPicturePixels, 1, 1_000_000_000),
     uploadQuotaMb: integer(env, 'UPLOAD_QUOTA_MB', DEFAULT_SETTINGS.uploadQuotaMb, 1, 1024 * 1024),
+    addressUploadQuotaMb: integer(
+      env,
+      'UPLOAD_ADDRESS_QUOTA_MB',
+      DEFAULT_SETTINGS.addressUploadQuotaMb,
+      1,
+      1024 * 1024,
+    ),
     reportIntervalMs: integer(env, 'REPORT_INTERVAL_MS', DEFAULT_SETTINGS.reportIntervalMs, 0, 86_400_000),
     clock: systemClock,
   }

@@ -9,7 +9,12 @@ let svc: TestServices
 let me: Session
 
 beforeAll(async () => {
-  svc = await TestServices.start({ clock, uploadQuotaMb: 2, maxPicturePixels: 40_000_000 })
+  svc = await TestServices.start({
+    clock,
+    uploadQuotaMb: 2,
+    addressUploadQuotaMb: 3,
+    maxPicturePixels: 40_000_000,
+  })
   me = await svc.login('13800138000')
 })
 afterAll(() => svc.stop())
@@ -106,21 +111,25 @@ describe('upload tokens', () => {
   })
 })
 
+/** Noise does not compress: each picture is close to 0.9 MB. */
+function noisyPicture(): Promise<Buffer> {
+  return sharp({
+    create: {
+      width: 560,
+      height: 560,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 60 },
+    },
+  })
+    .png({ compressionLevel: 0 })
+    .toBuffer()
+}
+
 describe('the daily upload quota', () => {
   it('stops an account at its quota for the day, and lets it go on the next', async () => {
     const session = await svc.login('xiaolu2024')
-    // Noise does not compress: each picture is close to 0.9 MB.
-    const noisy = await sharp({
-      create: {
-        width: 560,
-        height: 560,
-        channels: 3,
-        background: '#808080',
-        noise: { type: 'gaussian', mean: 128, sigma: 60 },
-      },
-    })
-      .png({ compressionLevel: 0 })
-      .toBuffer()
+    const noisy = await noisyPicture()
     const statuses = []
     for (let i = 0; i < 3; i++) statuses.push((await upload(await tokenFor(session), noisy)).status)
     expect(statuses).toEqual([200, 200, 429])
@@ -129,5 +138,17 @@ describe('the daily upload quota', () => {
     clock.advance(86_400_000 + 1000)
     const nextDay = await svc.login('xiaolu2024')
     expect((await upload(await tokenFor(nextDay), noisy)).status).toBe(200)
+  })
+
+  it('counts the address over all its accounts: a new account brings no new quota', async () => {
+    clock.advance(86_400_000 + 1000)
+    const noisy = await noisyPicture()
+    const first = await svc.login('13900139000')
+    for (let i = 0; i < 2; i++) expect((await upload(await tokenFor(first), noisy)).status).toBe(200)
+    const second = await svc.login('luna@example.com')
+    expect((await upload(await tokenFor(second), noisy)).status).toBe(200)
+    const refused = await upload(await tokenFor(second), noisy)
+    expect(refused.status).toBe(429)
+    expect(JSON.stringify(refused.body)).toMatch(/当前网络今日上传已达上限（3 MB）/)
   })
 })

@@ -12,6 +12,8 @@ export interface UploadRow {
   height: number
   size: number
   created_at: number
+  /** Address of the client that sent it. */
+  client: string
 }
 
 export function recordQueries(db: Db) {
@@ -32,11 +34,14 @@ export function recordQueries(db: Db) {
       'INSERT INTO reports (msg_id, reporter_aid, target_key, created_at) VALUES (?, ?, ?, ?)',
     ),
     insertUpload:
-      db.prepare<UploadRow>(`INSERT INTO uploads (name, aid, md5, mime, width, height, size, created_at)
-      VALUES (@name, @aid, @md5, @mime, @width, @height, @size, @created_at)`),
+      db.prepare<UploadRow>(`INSERT INTO uploads (name, aid, md5, mime, width, height, size, created_at, client)
+      VALUES (@name, @aid, @md5, @mime, @width, @height, @size, @created_at, @client)`),
     upload: db.prepare<[string], UploadRow>('SELECT * FROM uploads WHERE name = ?'),
     uploadedSince: db.prepare<[string, number], { bytes: number }>(
       'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE aid = ? AND created_at > ?',
+    ),
+    uploadedFromSince: db.prepare<[string, number], { bytes: number }>(
+      'SELECT COALESCE(SUM(size), 0) AS bytes FROM uploads WHERE client = ? AND created_at > ?',
     ),
     meta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     setMeta: db.prepare<[string, string]>(
@@ -60,6 +65,8 @@ export function recordQueries(db: Db) {
     upload: (name: string) => s.upload.get(name),
     /** Bytes the account stored after the given moment (seconds). */
     uploadedSince: (aid: string, since: number) => s.uploadedSince.get(aid, since)?.bytes ?? 0,
+    /** Bytes stored from the client address after the given moment (seconds), over all accounts. */
+    uploadedFromSince: (client: string, since: number) => s.uploadedFromSince.get(client, since)?.bytes ?? 0,
     meta: (key: string) => s.meta.get(key)?.value,
     setMeta: (key: string, value: string) => s.setMeta.run(key, value),
   }

@@ -147,6 +147,11 @@ export const MIGRATIONS: string[] = [
   `
   CREATE INDEX posts_hot ON posts (is_official, (like_num + 2 * comment_num), created_time);
   `,
+  // The daily upload quota counts by client address too; uploads stored before carry none.
+  `
+  ALTER TABLE uploads ADD COLUMN client TEXT NOT NULL DEFAULT '';
+  CREATE INDEX uploads_client ON uploads (client, created_at);
+  `,
 ]
 
 /** Tables that hold the community and its accounts, in an order that keeps references valid. */

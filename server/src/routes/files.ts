@@ -132,9 +132,13 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
     if (!bytes || bytes.length === 0) throw badInput('缺少文件字段 fpfile')
     const type = sniffImage(bytes)
     if (!type) throw new ServiceError(415, 41500, '只支持 PNG、JPEG、GIF、WebP 图片')
-    const quota = ctx.settings.uploadQuotaMb * 1024 * 1024
-    if (ctx.records.uploadedSince(claims.aid, nowSeconds(ctx) - 86400) + bytes.length > quota)
-      throw new ServiceError(429, 42901, `今日上传已达上限（${ctx.settings.uploadQuotaMb} MB），请明天再试`)
+    const dayAgo = nowSeconds(ctx) - 86400
+    const { uploadQuotaMb, addressUploadQuotaMb } = ctx.settings
+    if (ctx.records.uploadedSince(claims.aid, dayAgo) + bytes.length > uploadQuotaMb * 1024 * 1024)
+      throw new ServiceError(429, 42901, `今日上传已达上限（${uploadQuotaMb} MB），请明天再试`)
+    // New accounts bring no new quota: the address counts over all of them.
+    if (ctx.records.uploadedFromSince(request.ip, dayAgo) + bytes.length > addressUploadQuotaMb * 1024 * 1024)
+      throw new ServiceError(429, 42901, `当前网络今日上传已达上限（${addressUploadQuotaMb} MB），请明天再试`)
     await checkDecodes(bytes, ctx.settings.maxPicturePixels)
     let shown: { width: number; height: number }
     try {
@@ -161,6 +165,7 @@ export function fileRoutes(app: FastifyInstance, ctx: Context): void {
           height,
           size: bytes.length,
           created_at: nowSeconds(ctx),
+          client: request.ip,
         })
         renameSync(temp, file)
       })()
