@@ -67,6 +67,28 @@ test('a new player creates an account on the login page and is signed in on Mine
     .toContain('device_info')
 })
 
+test('a player making account after account is told on the login page when to try again', async ({
+  page,
+  request,
+}) => {
+  const login = process.env.LOGIN_URL ?? ''
+  // Five accounts made from this device within the hour, as the login page itself sends them.
+  for (let i = 0; i < 5; i++) {
+    const made = await request.post(`${login}/t63/api/register`, {
+      headers: { Origin: new URL(login).origin },
+      data: { name: `batch_player_${i}`, password: 'secret-pass-1' },
+    })
+    expect(made.status()).toBe(200)
+  }
+  await openMine(page)
+  const frame = await openLoginFromMine(page)
+  await frame.locator('#tab-register').tap()
+  await submitLogin(frame, 'one_more_player', 'secret-pass-1')
+  await expect(frame.locator('#error')).toHaveText('创建账号过于频繁，请 60 分钟后再试')
+  await expect(page.locator('.login-screen')).toBeVisible()
+  await shot(page, 'session-creation-limit')
+})
+
 test('a wrong password stays on the login page with its own message', async ({ page }) => {
   await openMine(page)
   const frame = await openLoginFromMine(page)

@@ -1,6 +1,7 @@
 import { join } from 'node:path'
 import type { Clock } from './clock'
 import { LoginAttempts } from './login-page/attempts'
+import { AccountCreations } from './login-page/creations'
 import type { Db } from './db/database'
 import { accountQueries } from './db/accounts'
 import { communityQueries } from './db/community'
@@ -54,6 +55,8 @@ export interface Context {
   faults: Map<string, Fault>
   /** Failed sign-ins by client address and by account name. */
   loginAttempts: LoginAttempts
+  /** Accounts created by client address. */
+  accountCreations: AccountCreations
   /** Filled in once both ports listen. */
   ports: { app: number; login: number }
   appOrigins: string[]
@@ -76,6 +79,7 @@ export function createContext(settings: Settings, db: Db, tokens: TokenService, 
     tokens,
     faults: new Map(),
     loginAttempts: new LoginAttempts(clock),
+    accountCreations: new AccountCreations(clock),
     ports: { app: settings.port, login: settings.loginPort },
     appOrigins: [],
     accessExpiredBefore: Number(records.meta('access_expired_before') ?? 0),

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs'
+import { request as httpRequest } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { type RunningServices, startServices } from '../src/app'
@@ -106,6 +107,53 @@ export class TestServices {
       { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) },
       base,
     )
+  }
+
+  /**
+   * A POST to the login page's backend from a loopback address of the caller's choosing (another
+   * client), sent as the page's own script sends it unless `headers` say otherwise.
+   */
+  fromClient(
+    client: string,
+    path: string,
+    body: unknown,
+    headers: Record<string, string> = {},
+  ): Promise<{ status: number; retryAfter?: string; body: Loose }> {
+    const url = new URL(this.loginUrl)
+    const text = typeof body === 'string' ? body : JSON.stringify(body)
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(
+        {
+          host: url.hostname,
+          port: url.port,
+          path,
+          method: 'POST',
+          localAddress: client,
+          headers: {
+            'Content-Type': 'application/json',
+            Origin: url.origin,
+            'Content-Length': Buffer.byteLength(text),
+            ...headers,
+          },
+        },
+        (res) => {
+          let answer = ''
+          res.on('data', (chunk) => (answer += chunk))
+          res.on('end', () => {
+            let parsed: unknown = answer
+            try {
+              parsed = JSON.parse(answer)
+            } catch {
+              // not JSON: keep the text
+            }
+            const retryAfter = res.headers['retry-after']
+            resolve({ status: res.statusCode ?? 0, retryAfter, body: parsed })
+          })
+        },
+      )
+      req.on('error', reject)
+      req.end(text)
+    })
   }
 
   /** Signs in on the login page and answers its success record. */

@@ -1,4 +1,3 @@
-import { request as httpRequest } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import {
   CLIENT_FREE_FAILURES,
@@ -102,49 +101,13 @@ describe('the login page against guessing', () => {
   })
   afterAll(() => svc.stop())
 
-  interface Sent {
-    status: number
-    retryAfter?: string
-  }
-
-  /**
-   * A login attempt sent from a loopback address of the caller's choosing (another client), as the
-   * login page's script sends it unless `headers` say otherwise.
-   */
-  function loginFrom(
+  const loginFrom = (
     client: string,
     name: string,
     password: string,
     headers: Record<string, string> = {},
-    body = JSON.stringify({ name, password }),
-  ): Promise<Sent> {
-    const url = new URL(svc.loginUrl)
-    return new Promise((resolve, reject) => {
-      const req = httpRequest(
-        {
-          host: url.hostname,
-          port: url.port,
-          path: '/t63/api/login',
-          method: 'POST',
-          localAddress: client,
-          headers: {
-            'Content-Type': 'application/json',
-            Origin: url.origin,
-            'Content-Length': Buffer.byteLength(body),
-            ...headers,
-          },
-        },
-        (res) => {
-          res.resume()
-          res.on('end', () =>
-            resolve({ status: res.statusCode ?? 0, retryAfter: res.headers['retry-after'] as string }),
-          )
-        },
-      )
-      req.on('error', reject)
-      req.end(body)
-    })
-  }
+    body: unknown = { name, password },
+  ) => svc.fromClient(client, '/t63/api/login', body, headers)
   const statusFrom = async (...args: Parameters<typeof loginFrom>) => (await loginFrom(...args)).status
 
   it('2,000 guesses from one client lock nobody out: the player signs in from another', async () => {

@@ -52,6 +52,31 @@ async function passwordMatches(account: AccountRow | undefined, password: string
   return false
 }
 
+/** The account and its community player, made together; answers the new account id. */
+async function createAccount(ctx: Context, name: string, password: string): Promise<string> {
+  const hash = await hashPassword(password)
+  const aid = newId()
+  const now = nowSeconds(ctx)
+  const avatar = AVATAR_PATH + AVATARS[Number.parseInt(aid.slice(-2), 16) % AVATARS.length].name
+  ctx.db.transaction(() => {
+    if (ctx.accounts.byName(name)) throw conflict('该账号已存在，请直接登录')
+    ctx.accounts.insert({ aid, name, password_hash: hash, created_at: now })
+    const characterId = ctx.community.nextCharacterId('s1')
+    // Phone numbers and e-mail addresses are not shown in the community: such players get a traveller name.
+    const communityName = LOOKS_PRIVATE.test(name) ? `旅人${String(characterId).slice(-4)}` : name
+    ctx.community.insertUser({
+      uid: aid,
+      name: communityName,
+      avatar_image: avatar,
+      avatar,
+      character_id: characterId,
+      server_id: 's1',
+      created_at: now,
+    })
+  })()
+  return aid
+}
+
 /** The login page and its own backend, on the second origin. */
 export function loginRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/', async (_request, reply) => reply.redirect('/t63?transparent=true&v=1'))
@@ -90,7 +115,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     return issueTicket(ctx, account.aid, account.name)
   })
 
-  app.post('/t63/api/register', async (request) => {
+  app.post('/t63/api/register', async (request, reply) => {
     refuseOtherSenders(ctx, request)
     const body = Params.of(request.body)
     const name = body.text('name', { max: 64 }).trim()
@@ -98,26 +123,15 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     if (!ACCOUNT_NAME.test(name)) throw badInput('账号需为 3 到 40 位的字母、数字、汉字或 _ . @ + -')
     if (password.length < 6) throw badInput('密码至少 6 位')
     if (ctx.accounts.byName(name)) throw conflict('该账号已存在，请直接登录')
-    const hash = await hashPassword(password)
-    const aid = newId()
-    const now = nowSeconds(ctx)
-    const avatar = AVATAR_PATH + AVATARS[Number.parseInt(aid.slice(-2), 16) % AVATARS.length].name
-    ctx.db.transaction(() => {
-      if (ctx.accounts.byName(name)) throw conflict('该账号已存在，请直接登录')
-      ctx.accounts.insert({ aid, name, password_hash: hash, created_at: now })
-      const characterId = ctx.community.nextCharacterId('s1')
-      // Phone numbers and e-mail addresses are not shown in the community: such players get a traveller name.
-      const communityName = LOOKS_PRIVATE.test(name) ? `旅人${String(characterId).slice(-4)}` : name
-      ctx.community.insertUser({
-        uid: aid,
-        name: communityName,
-        avatar_image: avatar,
-        avatar,
-        character_id: characterId,
-        server_id: 's1',
-        created_at: now,
-      })
-    })()
+    const wait = ctx.accountCreations.take(request.ip)
+    if (wait > 0) throw new ServiceError(429, 42902, `创建账号过于频繁，请 ${waitText(reply, wait)}后再试`)
+    let aid: string
+    try {
+      aid = await createAccount(ctx, name, password)
+    } catch (error) {
+      ctx.accountCreations.giveBack(request.ip)
+      throw error
+    }
     return issueTicket(ctx, aid, name)
   })
 }

@@ -58,6 +58,7 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     seedUpdateDocument(ctx.paths.updateConfig)
     ctx.faults.clear()
     ctx.loginAttempts.clear()
+    ctx.accountCreations.clear()
     ctx.accessExpiredBefore = Number(ctx.records.meta('access_expired_before') ?? 0)
     ctx.siteVersion = null
     return { ok: true }
