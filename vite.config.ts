@@ -3,7 +3,7 @@ import { resolve } from 'node:path'
 import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
-import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font'
+import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 

@@ -1,9 +1,9 @@
 // The widget library's icon font ships inside its stylesheet as a data: font with a third-party
 // fallback address. The app draws only from its own origin: this plugin takes the font out of the
 // stylesheet into a file of the build and points the stylesheet's @font-face at that file.
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
+import { dirname, join, relative, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 const ICON_CSS = /[\\/]vant[\\/](?:es|lib)[\\/]icon[\\/]index\.css$/
@@ -30,28 +30,26 @@ export function pointAtFile(css: string, address: string): string {
 export function selfHostedIconFont(): Plugin {
   const require = createRequire(import.meta.url)
   const font = extractIconFont(readFileSync(require.resolve('vant/es/icon/index.css'), 'utf8'))
-  const hash = createHash('sha256').update(font).digest('base64url').slice(0, 10)
-  const fileName = `assets/vant-icon-${hash}.woff2`
-  let base = '/'
+  let file = ''
   return {
     name: 'self-hosted-icon-font',
     enforce: 'pre',
     configResolved(config) {
-      base = config.base
+      // The font becomes a file among the build's caches, and the stylesheet names it by a relative
+      // path: Vite's own asset handling then hashes, emits and serves it like any other.
+      file = join(config.cacheDir, 'self-hosted-icon-font', 'vant-icon.woff2')
+      if (existsSync(file) && readFileSync(file).equals(font)) return
+      mkdirSync(dirname(file), { recursive: true })
+      // Builds side by side may write it at once: each writes its own copy and moves it in whole.
+      const partial = `${file}.${process.pid}`
+      writeFileSync(partial, font)
+      renameSync(partial, file)
     },
     transform(code, id) {
-      if (!ICON_CSS.test(id.split('?')[0])) return null
-      return { code: pointAtFile(code, base + fileName), map: null }
-    },
-    configureServer(server) {
-      server.middlewares.use((request, response, next) => {
-        if (request.url?.split('?')[0] !== base + fileName) return next()
-        response.setHeader('Content-Type', 'font/woff2')
-        response.end(font)
-      })
-    },
-    generateBundle() {
-      this.emitFile({ type: 'asset', fileName, source: font })
+      const path = id.split('?')[0]
+      if (!ICON_CSS.test(path)) return null
+      const address = relative(dirname(path), file).split(sep).join('/')
+      return { code: pointAtFile(code, address.startsWith('.') ? address : `./${address}`), map: null }
     },
   }
 }
