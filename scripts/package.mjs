@@ -20,6 +20,7 @@ import { dirname, join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { writePackage } from './package-file.mjs'
+import { bundleZip } from '../src/platform/installer/bundle-zip.ts'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const VERSION = /^\d+(\.\d+)*$/
@@ -29,6 +30,12 @@ const LEFT_OUT = [/\.(br|gz)$/, /^\/sw\.js$/]
 
 export function packageName(version) {
   return `xingye-${version}.wgt`
+}
+
+/** The zip form of the same files beside the package, which the phone shell's live-update plugin
+ * fetches (the app rebuilds it from the verified package and binds the fetch to its digest). */
+export function bundleName(version) {
+  return `xingye-${version}.zip`
 }
 
 function listFiles(dir) {
@@ -81,6 +88,7 @@ export function publishPackage({ version, files, dataDir, type, changelog, baseU
   const bytes = writePackage(version, files)
   const name = packageName(version)
   writeAtomically(join(dataDir, 'cdn', 'packages', name), bytes)
+  writeAtomically(join(dataDir, 'cdn', 'packages', bundleName(version)), bundleZip(files))
   const entry = {
     version,
     url: `${baseUrl.replace(/\/+$/, '')}/${name}`,

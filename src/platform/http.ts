@@ -72,10 +72,16 @@ export const DEFAULT_TIMEOUT = 60000
 // Downloaded files by their temporary address, so that reading one back needs no fetch of a blob:
 // address (which a strict content policy may refuse).
 const temporaryFiles = new Map<string, Blob>()
+const temporarySources = new Map<string, string>()
 
 /** The bytes of a file this module downloaded, by its temporary address. */
 export function temporaryFile(path: string): Blob | undefined {
   return temporaryFiles.get(path)
+}
+
+/** The address a temporary file was downloaded from (a phone shell hands that on to its installer). */
+export function temporarySource(path: string): string | undefined {
+  return temporarySources.get(path)
 }
 
 const QUERY_METHODS = new Set(['GET', 'DELETE', 'HEAD'])
@@ -245,6 +251,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
         const blob = new Blob([bytes])
         const tempFilePath = URL.createObjectURL(blob)
         temporaryFiles.set(tempFilePath, blob)
+        temporarySources.set(tempFilePath, options.url)
         return { statusCode: res.status, tempFilePath, bytes }
       })
     },

@@ -66,11 +66,18 @@ async function readState() {
   return parseState(stored ? await stored.json().catch(() => null) : null)
 }
 
-async function readTempPackage(tempFilePath: string) {
+export async function readTempPackage(tempFilePath: string) {
   // Installing is rare: its code loads when it is needed, not with the first screen.
   const [{ fs }, { readPackage }] = await Promise.all([import('../fs'), import('./package-file')])
   const file = await (await fs.resolveTempFile(tempFilePath)).file()
   return readPackage(new Uint8Array(await file.arrayBuffer()))
+}
+
+/** The package of a temporary file, read whole, refused unless it is the version offered. */
+export async function readOfferedPackage(tempFilePath: string, version: string) {
+  const pkg = await readTempPackage(tempFilePath)
+  if (pkg.version !== version) throw new Error(`安装包版本 ${pkg.version} 与更新版本 ${version} 不符`)
+  return pkg
 }
 
 export function createBrowserInstaller(): InstallerFacility {
@@ -82,9 +89,7 @@ export function createBrowserInstaller(): InstallerFacility {
     },
     async installResource(tempFilePath, options) {
       if (!workerSupported()) throw new Error('当前浏览器不支持安装更新')
-      const pkg = await readTempPackage(tempFilePath)
-      if (pkg.version !== options.version)
-        throw new Error(`安装包版本 ${pkg.version} 与更新版本 ${options.version} 不符`)
+      const pkg = await readOfferedPackage(tempFilePath, options.version)
       const name = packageCacheName(pkg.version)
       await caches.delete(name)
       const cache = await caches.open(name)

@@ -1,6 +1,7 @@
 // Puts the native half of the phone kit in, once, when the app starts inside the shell. A plugin
 // that is missing or fails leaves that facility on its browser half.
 import { App } from '@capacitor/app'
+import { AppLauncher } from '@capacitor/app-launcher'
 import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Device } from '@capacitor/device'
@@ -10,8 +11,11 @@ import { Network } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { reportAppVisibility } from '../app'
+import { CapacitorUpdater } from '@capgo/capacitor-updater'
+import { reportAppVisibility, setRestarter } from '../app'
 import { setFileSystem } from '../fs'
+import { temporarySource } from '../http'
+import { setInstaller } from '../installer'
 import { setClipboardWriter, setImagePicker, setKeyboardSource } from '../media'
 import { copyInBrowser } from '../media/clipboard'
 import { pressBack } from '../navigation'
@@ -20,6 +24,7 @@ import { setShellSplash } from '../splash'
 import { setSystem } from '../system'
 import { installAppState, installBackButton } from './app'
 import { createNativeFileSystem } from './fs'
+import { createNativeInstaller } from './installer'
 import { createNativeClipboard, createNativeKeyboard, createNativePicker } from './media'
 import { createNativeSystem } from './system'
 
@@ -37,7 +42,10 @@ async function statusBarOverWebView(): Promise<void> {
 }
 
 export async function installShell(): Promise<void> {
-  const device = await Device.getInfo().catch(warn('device info'))
+  const [device, info] = await Promise.all([
+    Device.getInfo().catch(warn('device info')),
+    App.getInfo().catch(warn('app info')),
+  ])
   setShellSplash(SplashScreen)
   setSystem(createNativeSystem(device, Network))
   setOrientationLocker(async (orientation) => {
@@ -53,6 +61,18 @@ export async function installShell(): Promise<void> {
   setImagePicker(createNativePicker(Camera))
   setClipboardWriter(createNativeClipboard(Clipboard, copyInBrowser))
   setKeyboardSource(createNativeKeyboard(Keyboard))
+
+  const installer = createNativeInstaller({
+    updater: CapacitorUpdater,
+    nativeVersion: info?.version ?? '',
+    openUrl: async (url) => {
+      await AppLauncher.openUrl({ url })
+    },
+    sourceOf: temporarySource,
+    reload: () => window.location.replace(import.meta.env.BASE_URL),
+  })
+  setInstaller(installer)
+  setRestarter(() => installer.restart())
 
   await Promise.all([
     statusBarOverWebView(),

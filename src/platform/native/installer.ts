@@ -1,0 +1,101 @@
+// Installing inside the shell. The app's own update check chooses, downloads and verifies each
+// package as in a browser; the live-update plugin then keeps and switches the resource bundles and
+// rolls back one that never reports its start. Its download is bound to the verified package: the
+// plugin fetches the package's zip form and must find the SHA-256 digest of the zip this side
+// rebuilt from the verified bytes. A full application package is handed to the phone by its address.
+import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
+import { bundleAddress, bundleZip } from '../installer/bundle-zip'
+import { pageVersion, readOfferedPackage, readTempPackage, type InstallerFacility } from '../installer'
+
+export type UpdaterSource = Pick<
+  CapacitorUpdaterPlugin,
+  'download' | 'next' | 'set' | 'notifyAppReady' | 'setMultiDelay' | 'getFailedUpdate' | 'list'
+>
+
+export interface NativeInstallerOptions {
+  updater: UpdaterSource
+  /** The shell's own version (the app's version name in the store). */
+  nativeVersion: string
+  /** Opens an address with the phone (the store, or a browser that fetches the package). */
+  openUrl(url: string): Promise<void>
+  /** The address a downloaded temporary file came from. */
+  sourceOf(path: string): string | undefined
+  /** The page reload, when no installed version waits. */
+  reload(): void
+}
+
+export interface NativeInstaller extends InstallerFacility {
+  /** Switches to the version installed in this run, or reloads. */
+  restart(): void
+}
+
+async function sha256Hex(bytes: Uint8Array): Promise<string> {
+  if (!globalThis.crypto?.subtle) throw new Error('无法校验安装包')
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource))
+  return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+function text(err: unknown): string {
+  return err instanceof Error ? err.message : typeof err === 'string' ? err : JSON.stringify(err)
+}
+
+export function createNativeInstaller(options: NativeInstallerOptions): NativeInstaller {
+  const { updater } = options
+  let pending: string | null = null
+  // The plugin reports a rolled-back version once; it is remembered for this run.
+  let failed: Promise<string | null> | null = null
+
+  return {
+    getResourceVersion: () => pageVersion(),
+    getNativeVersion: () => options.nativeVersion,
+    async readResourceVersion(tempFilePath) {
+      return (await readTempPackage(tempFilePath)).version
+    },
+    async installResource(tempFilePath, { version }) {
+      const source = options.sourceOf(tempFilePath)
+      const url = source ? bundleAddress(source) : null
+      if (!url) throw new Error('安装包地址未知')
+      const pkg = await readOfferedPackage(tempFilePath, version)
+      const checksum = await sha256Hex(bundleZip(pkg.files))
+      const bundle = await updater.download({ url, version: pkg.version, checksum })
+      await updater.next({ id: bundle.id })
+      // A package installed in the background takes effect at the next cold start, not when the
+      // app next goes to the background.
+      await updater
+        .setMultiDelay({ delayConditions: [{ kind: 'kill' }] })
+        .catch((err: unknown) => console.warn('[shell] update delay not set', text(err)))
+      pending = bundle.id
+    },
+    async installFullPackage(tempFilePath) {
+      const url = options.sourceOf(tempFilePath)
+      if (!url) throw new Error('安装包地址未知')
+      await options.openUrl(url)
+    },
+    async isRefused(version) {
+      failed ??= updater
+        .getFailedUpdate()
+        .then((event) => event?.bundle?.version ?? null)
+        .catch(() => null)
+      if ((await failed) === version) return true
+      try {
+        const { bundles } = await updater.list()
+        return bundles.some((bundle) => bundle.version === version && bundle.status === 'error')
+      } catch {
+        return false
+      }
+    },
+    async reportStarted() {
+      await updater.notifyAppReady()
+    },
+    restart() {
+      if (!pending) {
+        options.reload()
+        return
+      }
+      updater.set({ id: pending }).catch((err: unknown) => {
+        console.warn('[shell] switching versions failed', text(err))
+        options.reload()
+      })
+    },
+  }
+}
