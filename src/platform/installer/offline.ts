@@ -1,6 +1,20 @@
 // Whether the app is showing stored answers: the browser says it is offline, or the service worker
 // says it answered reads from its copies because the network failed.
-import type { PageMessage } from './protocol'
+import { OFFLINE_CACHE, type PageMessage } from './protocol'
+
+/**
+ * Forgets every read answer kept for starts without a network: they were read for the account
+ * that is signing out and carry its like marks. A read still on its way was stored in the cache
+ * as it was opened, so it does not come back either.
+ */
+export async function forgetOfflineReads(): Promise<void> {
+  if (typeof caches === 'undefined') return
+  try {
+    await caches.delete(OFFLINE_CACHE)
+  } catch (err) {
+    console.warn('[installer] offline reads not cleared', err instanceof Error ? err.message : err)
+  }
+}
 
 export function watchOffline(fn: (offline: boolean) => void): () => void {
   if (typeof window === 'undefined') return () => undefined

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { tracker } from '@/test-support/fakes/tracker'
 import { createPinia, setActivePinia } from 'pinia'
 import { nextTick } from 'vue'
@@ -436,6 +436,60 @@ describe('logout', () => {
     expect(reported('logout-tessel-failed')[0]).toMatchObject({ aid: 'player-one', error_code: 50000 })
     expect(console.warn).toHaveBeenCalledWith('[user] logout 接口调用失败')
     expect(store.refreshToken).toBe('')
+  })
+})
+
+describe('the reads kept for starts without a network', () => {
+  /** A stand-in for the browser's caches, noting each cleared name and what was announced by then. */
+  function fakeCaches() {
+    const cleared: Array<{ name: string; announced: number }> = []
+    const authChanged = listen('user:auth-changed')
+    vi.stubGlobal('caches', {
+      delete: vi.fn(async (name: string) => {
+        cleared.push({ name, announced: authChanged.mock.calls.length })
+        return true
+      }),
+    })
+    return cleared
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each([
+    [
+      'a sign-out',
+      async () => {
+        writeStored(REFRESH_TOKEN, RT1)
+        svc.on('POST /app_auth/logout', ok(null))
+        await useUserStore().logout()
+      },
+    ],
+    [
+      'a start whose refresh token is refused',
+      async () => {
+        writeStored(REFRESH_TOKEN, RT1)
+        svc.on('POST /app_auth/refresh', refused(40003, 'refresh token expired', 401))
+        const store = useUserStore()
+        store.initApp()
+        await store.initRun
+      },
+    ],
+  ])('are forgotten by %s, before the screens hear of it', async (_name, signOut) => {
+    const cleared = fakeCaches()
+    await signOut()
+    expect(cleared).toEqual([{ name: 'offline-reads', announced: 0 }])
+  })
+
+  it('stay for a start that could not reach the account service', async () => {
+    const cleared = fakeCaches()
+    writeStored(REFRESH_TOKEN, RT1)
+    svc.on('POST /app_auth/refresh', { errMsg: 'request:fail timeout' })
+    const store = useUserStore()
+    store.initApp()
+    await store.initRun
+    expect(cleared).toEqual([])
   })
 })
 

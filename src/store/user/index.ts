@@ -20,6 +20,7 @@ import {
 import type { CommunityRoleInfo } from '@/shared/types'
 import type { UserSummary } from '@/api/post-types'
 import { tracker } from '@/utils/tracker'
+import { forgetOfflineReads } from '@/platform/installer/offline'
 import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/utils/personalInfoTracker'
 import { debugToken, logoutSession, refreshSession } from '@/api/account'
 import { gmsGetBatchUsers } from './community-users'
@@ -111,6 +112,7 @@ export const useUserStore = defineStore('user', () => {
       setRefreshToken('')
       // Signed out for good: reads are made for the default account again, not the old one's id.
       setCommunityRole({ aid: DEFAULT_AID, token: '', name: '' })
+      await forgetOfflineReads()
       emitGlobal(USER_AUTH_CHANGED)
     }
   }
@@ -216,6 +218,8 @@ export const useUserStore = defineStore('user', () => {
     setAccessToken('')
     setKoru('')
     setCommunityRole({ aid: DEFAULT_AID, token: '', name: '' })
+    // The stored reads were the signed-out account's; the next ones are made for the guest.
+    await forgetOfflineReads()
     emitGlobal(USER_AUTH_CHANGED)
   }
 
