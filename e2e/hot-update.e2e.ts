@@ -22,6 +22,8 @@ test.use({ serviceWorkers: 'allow' })
 const CURRENT = '1.0.1'
 const NEXT = '1.0.2'
 const CHANGELOG = '新增离线浏览，修复若干问题'
+/** A version that never reports its start is given up after this window (10 s), and then restarts. */
+const START_WATCH_WAIT = 20_000
 
 test.beforeEach(async ({ page, request }) => {
   expect((await request.post('/svc/test/reset', { data: {} })).ok()).toBe(true)
@@ -243,25 +245,32 @@ test('a site deployed as a newer build than the installed package runs at the ne
   await expect(page.getByTestId('about-version')).toHaveText('星野社区 1.1.0')
 })
 
-test('a package that never starts runs once and the next start goes back to the good version', async ({
-  page,
-  request,
-}) => {
-  await publishBrokenBuild(request, NEXT, { type: 1, changelog: CHANGELOG })
-  await startOnCurrent(page)
-  const dialog = updateDialog(page)
-  await dialog.getByText('立即更新').click()
-  await dialog.getByText('立即重启').click()
-  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
-  await expect(page.locator('.page-layer')).toHaveCount(0)
+for (const broken of ['missing-script', 'no-script'] as const) {
+  test(`a package that never starts (${broken}) is given up within the same launch, and the player is told`, async ({
+    page,
+    request,
+  }) => {
+    await publishBrokenBuild(request, NEXT, { type: 1, changelog: CHANGELOG, broken })
+    await startOnCurrent(page)
+    const dialog = updateDialog(page)
+    await dialog.getByText('立即更新').click()
+    await dialog.getByText('立即重启').click()
+    // The broken version's page is served once, then the previous version comes back by itself.
+    const restored = { timeout: START_WATCH_WAIT }
+    await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible(restored)
+    await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
+    await expect(page.getByText('新版本未能启动，已恢复到上一版本')).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath(`update-rolled-back-${broken}.png`) })
 
-  const log = updateLog(page)
-  await page.reload()
-  await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
-  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
-  await expect.poll(() => log).toContain(`[hot-update] 该版本安装后未能启动，已回退，不再更新: ${NEXT}`)
-  await expect(updateDialog(page)).toBeHidden()
-})
+    // The version is refused from then on.
+    const log = updateLog(page)
+    await page.reload()
+    await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
+    await expect.poll(() => log).toContain(`[hot-update] 该版本安装后未能启动，已回退，不再更新: ${NEXT}`)
+    await expect(updateDialog(page)).toBeHidden()
+    await expect(page.getByText('新版本未能启动，已恢复到上一版本')).toHaveCount(0)
+  })
+}
 
 test('without a network the app starts from storage and shows the last Home page and post detail', async ({
   page,

@@ -46,7 +46,7 @@ vi.mock('@/components/update-modal', () => ({ UpdateModal: {} }))
 vi.mock('@/platform/installer', () => ({
   installer: {
     getResourceVersion: () => '1.0.4',
-    reportStarted: () => Promise.resolve(void steps.push('reportStarted')),
+    reportStarted: () => Promise.resolve(void steps.push('reportStarted')).then(() => ({ rolledBack: null })),
   },
   registerAppWorker: () => Promise.resolve(void steps.push('registerAppWorker')),
 }))

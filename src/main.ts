@@ -23,6 +23,7 @@ import { pageSettled } from '@/platform/page-settled'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeSplash } from '@/platform/splash'
 import { setAppVersion } from '@/platform/system'
+import { showToast } from '@/platform/ui'
 import { installErrorCapture, tracker } from '@/utils/tracker'
 
 /** The update check and its dialog stay out of the first screen's code: both load with the check,
@@ -33,6 +34,9 @@ async function checkForUpdateLater(): Promise<void> {
   const [hotUpdate] = await Promise.all([import('@/utils/hot-update'), import('@/components/update-modal')])
   await hotUpdate.checkForUpdate()
 }
+
+/** The player is told a little longer than usual that the new version was given up. */
+const ROLLED_BACK_TOAST_MS = 4000
 
 async function start(): Promise<void> {
   // Inside the phone shell its native half replaces the browser one before anything uses the kit.
@@ -83,6 +87,11 @@ async function start(): Promise<void> {
   // A newly installed version that gets this far has started; one that never does is rolled back.
   void installer
     .reportStarted()
+    .then(({ rolledBack }) => {
+      if (!rolledBack) return
+      console.warn('[hot-update] 新版本未能启动，已恢复到上一版本:', rolledBack)
+      showToast({ title: '新版本未能启动，已恢复到上一版本', icon: 'none', duration: ROLLED_BACK_TOAST_MS })
+    })
     .catch((err: unknown) =>
       console.warn('[installer] start not reported', err instanceof Error ? err.message : err),
     )

@@ -101,23 +101,24 @@ export function keptCopies(page: Page): Promise<Record<string, number>> {
   })
 }
 
-/** A package of the served build whose page loads a script that does not exist: it never starts. */
+/** How a broken build never starts: its page loads a script that does not exist, or no script at all. */
+export type BrokenStart = 'missing-script' | 'no-script'
+
+/** A package of the served build whose page never starts the app. */
 export async function publishBrokenBuild(
   request: APIRequestContext,
   version: string,
-  options: { type: 0 | 1 | 2; changelog: string },
+  options: { type: 0 | 1 | 2; changelog: string; broken?: BrokenStart },
 ): Promise<void> {
+  const entry = /<script type="module"[^>]*src="\/assets\/index-[^"]+\.js"[^>]*><\/script>/
+  const breakPage = (html: string) =>
+    options.broken === 'no-script'
+      ? html.replace(entry, '')
+      : html.replace(/src="\/assets\/index-[^"]+\.js"/, 'src="/assets/missing-00000000.js"')
   const files = (collectFiles(folders().appDir, version) as Array<{ path: string; bytes: Buffer }>).map(
     (file) =>
       file.path === '/index.html'
-        ? {
-            path: file.path,
-            bytes: Buffer.from(
-              file.bytes
-                .toString('utf8')
-                .replace(/src="\/assets\/index-[^"]+\.js"/, 'src="/assets/missing-00000000.js"'),
-            ),
-          }
+        ? { path: file.path, bytes: Buffer.from(breakPage(file.bytes.toString('utf8'))) }
         : file,
   )
   await publishPackageBytes(request, version, writePackage(version, files), options)

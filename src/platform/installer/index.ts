@@ -2,7 +2,16 @@
 // version and the app's service worker runs it from the next start; the shell version is empty, as
 // there is no shell. A phone shell replaces the facility with its own installer.
 import { version as buildVersion } from '../../../package.json'
-import { STATE_CACHE, STATE_KEY, packageCacheName, parseState, type WorkerMessage } from './protocol'
+import {
+  STATE_CACHE,
+  STATE_KEY,
+  packageCacheName,
+  parseState,
+  type StartReport,
+  type WorkerMessage,
+} from './protocol'
+
+export type { StartReport } from './protocol'
 
 export interface InstallerFacility {
   /** The running resource package's version; the build's own when none is installed. */
@@ -18,8 +27,9 @@ export interface InstallerFacility {
   installFullPackage(tempFilePath: string, options: { force: boolean }): Promise<void>
   /** True for an installed version that did not start and rolled back. */
   isRefused(version: string): Promise<boolean>
-  /** The running version reached its screens; an installed version that never says so is dropped. */
-  reportStarted(): Promise<void>
+  /** The running version reached its screens; an installed version that never says so is dropped.
+   * Answers the version that was given up before this start, if any, so that the player is told. */
+  reportStarted(): Promise<StartReport>
 }
 
 const VERSION_META = 'meta[name="app-version"]'
@@ -55,8 +65,8 @@ async function tellWorker(message: WorkerMessage): Promise<unknown> {
   const worker = await activeWorker()
   return new Promise((resolve, reject) => {
     const channel = new MessageChannel()
-    channel.port1.onmessage = (event: MessageEvent<{ ok: boolean; state?: unknown; error?: string }>) =>
-      event.data?.ok ? resolve(event.data.state) : reject(new Error(event.data?.error ?? '后台服务出错'))
+    channel.port1.onmessage = (event: MessageEvent<{ ok: boolean; result?: unknown; error?: string }>) =>
+      event.data?.ok ? resolve(event.data.result) : reject(new Error(event.data?.error ?? '后台服务出错'))
     worker.postMessage(message, [channel.port2])
   })
 }
@@ -107,8 +117,9 @@ export function createBrowserInstaller(): InstallerFacility {
       return (await readState()).refused.includes(version)
     },
     async reportStarted() {
-      if (!workerSupported() || !navigator.serviceWorker.controller) return
-      await tellWorker({ type: 'started', version: pageVersion() })
+      if (!workerSupported() || !navigator.serviceWorker.controller) return { rolledBack: null }
+      const report = (await tellWorker({ type: 'started', version: pageVersion() })) as StartReport | null
+      return { rolledBack: report?.rolledBack ?? null }
     },
   }
 }

@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import {
   EMPTY_STATE,
+  START_WATCH_PATH,
+  abandonStart,
+  takeRolledBack,
+  withStartWatch,
   START_CONFIRM_WINDOW_MS,
   beginStart,
   composeInstalledPage,
@@ -33,7 +37,35 @@ describe('which version a start runs', () => {
     const next = beginStart(report(tried.state), 2000)
     expect(next.serve).toBe('1.0.2')
     expect(next.rolledBack).toBe('1.0.3')
-    expect(next.state).toEqual(state({ confirmed: '1.0.2', refused: ['1.0.3'] }))
+    expect(next.state).toEqual(state({ confirmed: '1.0.2', refused: ['1.0.3'], rolledBack: '1.0.3' }))
+  })
+
+  it('a version on trial whose page gives up is dropped at once, and the next start says so once', () => {
+    const tried = beginStart(recordInstall(state({ confirmed: '1.0.2' }), '1.0.3'), 1000)
+    const given = abandonStart(tried.state, '1.0.3')
+    expect(given).toEqual(state({ confirmed: '1.0.2', refused: ['1.0.3'], rolledBack: '1.0.3' }))
+    const again = beginStart(given, 2000)
+    expect(again.serve).toBe('1.0.2')
+    const told = takeRolledBack(confirmStart(again.state, '1.0.2', 2001))
+    expect(told.report).toEqual({ rolledBack: '1.0.3' })
+    expect(takeRolledBack(told.state).report).toEqual({ rolledBack: null })
+  })
+
+  it.each([
+    ['that already reported its start', (s: InstallState) => confirmStart(s, '1.0.3', 1001), '1.0.3'],
+    ['of another version', (s: InstallState) => s, '1.0.9'],
+  ])('a page giving up a version %s changes nothing', (_name, before, version) => {
+    const tried = before(beginStart(recordInstall(state({ confirmed: '1.0.2' }), '1.0.3'), 1000).state)
+    expect(abandonStart(tried, version)).toBe(tried)
+  })
+
+  it('the page of a version on trial loads the watch of its start ahead of its own scripts', () => {
+    const page = withStartWatch(
+      '<html><head><meta charset="UTF-8" /><script type="module" src="/assets/i.js"></script></head></html>',
+      '1.0.3',
+    )
+    expect(page.indexOf(`${START_WATCH_PATH}?v=1.0.3`)).toBeGreaterThan(0)
+    expect(page.indexOf(START_WATCH_PATH)).toBeLessThan(page.indexOf('/assets/i.js'))
   })
 
   it('rolling back the first installation runs the site’s own build again', () => {

@@ -8,8 +8,11 @@ export const SHELL_CACHE = 'app-shell'
 export const SHELL_PAGE_KEY = '/__hot-update/page.html'
 const PACKAGE_CACHE_PREFIX = 'hot-update-pkg-'
 
-/** A newly installed version has this long after its page was served to report its start. */
-export const START_CONFIRM_WINDOW_MS = 30_000
+/** A newly installed version has this long after its page was served to report its start; its page
+ * is watched for as long, and given up within the same launch when it does not make it. */
+export const START_CONFIRM_WINDOW_MS = 10_000
+/** The small script the worker puts into the page of a version on trial, ahead of its own scripts. */
+export const START_WATCH_PATH = '/__hot-update/watch.js'
 
 export function packageCacheName(version: string): string {
   return PACKAGE_CACHE_PREFIX + version
@@ -28,6 +31,8 @@ export interface InstallState {
   trial: { version: string; servedAt: number } | null
   /** Versions that did not start; never offered again. */
   refused: string[]
+  /** The version given up since the app last reported a start: the restored app says so once. */
+  rolledBack: string | null
 }
 
 export const OFFLINE_CACHE = 'offline-reads'
@@ -46,9 +51,23 @@ export function isOfflineRead(pathname: string): boolean {
 export type PageMessage = { type: 'offline-copies'; offline: boolean }
 
 export type WorkerMessage =
-  { type: 'installed'; version: string } | { type: 'started'; version: string } | { type: 'state' }
+  | { type: 'installed'; version: string }
+  | { type: 'started'; version: string }
+  | { type: 'start-failed'; version: string }
+  | { type: 'state' }
 
-export const EMPTY_STATE: InstallState = { confirmed: null, pending: null, trial: null, refused: [] }
+/** What a start report answers: the version given up before this start, to tell the player. */
+export interface StartReport {
+  rolledBack: string | null
+}
+
+export const EMPTY_STATE: InstallState = {
+  confirmed: null,
+  pending: null,
+  trial: null,
+  refused: [],
+  rolledBack: null,
+}
 
 const VERSION = /^\d+(\.\d+)*$/
 
@@ -72,6 +91,7 @@ export function parseState(value: unknown): InstallState {
     refused: Array.isArray(raw.refused)
       ? raw.refused.filter((v): v is string => versionOrNull(v) !== null)
       : [],
+    rolledBack: versionOrNull(raw.rolledBack),
   }
 }
 
@@ -117,7 +137,7 @@ export function beginStart(
   let rolledBack: string | null = null
   if (next.trial) {
     rolledBack = next.trial.version
-    next = { ...next, trial: null, refused: [...next.refused.filter((v) => v !== rolledBack), rolledBack] }
+    next = giveUpTrial(next)
   }
   next = dropOlderThanSite(next, siteVersion)
   if (next.pending) {
@@ -125,6 +145,37 @@ export function beginStart(
     return { state: next, serve: next.trial!.version, rolledBack }
   }
   return { state: next, serve: next.confirmed, rolledBack }
+}
+
+function giveUpTrial(state: InstallState): InstallState {
+  const version = state.trial!.version
+  return {
+    ...state,
+    trial: null,
+    refused: [...state.refused.filter((v) => v !== version), version],
+    rolledBack: version,
+  }
+}
+
+/** The page of the version on trial did not start (a script failed, or no report in time): it is
+ * given up now, unless it reported its start already. */
+export function abandonStart(state: InstallState, version: string): InstallState {
+  return state.trial?.version === version ? giveUpTrial(state) : state
+}
+
+/** A start report also takes the notice of a rollback, which the app shows once. */
+export function takeRolledBack(state: InstallState): { state: InstallState; report: StartReport } {
+  if (!state.rolledBack) return { state, report: { rolledBack: null } }
+  return { state: { ...state, rolledBack: null }, report: { rolledBack: state.rolledBack } }
+}
+
+/** The page of a version on trial, with the watch of its start ahead of its own scripts. */
+export function withStartWatch(page: string, version: string): string {
+  const head = /<head(\s[^>]*)?>/i.exec(page)
+  const tag = `<script src="${START_WATCH_PATH}?v=${encodeURIComponent(version)}"></script>`
+  if (!head) return tag + page
+  const at = head.index + head[0].length
+  return `${page.slice(0, at)}\n${tag}${page.slice(at)}`
 }
 
 /** The running version reached its screens; a late report does not save a trial. */

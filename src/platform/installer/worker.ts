@@ -2,13 +2,17 @@
 // site's own build when none is installed), keeps the site's build and the last answers of Home's
 // feed and the post details for starts without a network, and gives up an installed version that
 // never reported its start.
+import { watchStart } from './start-watch'
 import {
   OFFLINE_CACHE,
   OFFLINE_ENTRIES,
   SHELL_CACHE,
   SHELL_PAGE_KEY,
+  START_CONFIRM_WINDOW_MS,
+  START_WATCH_PATH,
   STATE_CACHE,
   STATE_KEY,
+  abandonStart,
   beginStart,
   composeInstalledPage,
   confirmStart,
@@ -18,7 +22,9 @@ import {
   pageVersionOf,
   parseState,
   recordInstall,
+  takeRolledBack,
   versionOfPackageCache,
+  withStartWatch,
   type InstallState,
   type PageMessage,
   type WorkerMessage,
@@ -98,9 +104,14 @@ async function fetchSitePage(request: Request): Promise<Response> {
   return response
 }
 
-async function installedPage(index: Response, site: Response | undefined): Promise<Response> {
+async function installedPage(
+  index: Response,
+  site: Response | undefined,
+  watched: string | null,
+): Promise<Response> {
   const siteHtml = site ? await site.clone().text() : null
-  const html = composeInstalledPage(siteHtml, await index.text())
+  const composed = composeInstalledPage(siteHtml, await index.text())
+  const html = watched ? withStartWatch(composed, watched) : composed
   // The page keeps the site's security headers: the same policy covers the installed version.
   const headers = new Headers(site?.headers)
   for (const name of BODY_HEADERS) headers.delete(name)
@@ -144,7 +155,9 @@ async function servePage(event: FetchEvent): Promise<Response> {
   }).catch(() => null)
   if (decision?.serve) {
     const index = await (await caches.open(packageCacheName(decision.serve))).match('/index.html')
-    if (index) return installedPage(index, site)
+    // A version on trial is watched in its page: one that does not start is given up at once.
+    const onTrial = decision.state.trial?.version === decision.serve
+    if (index) return installedPage(index, site, onTrial ? decision.serve : null)
   }
   return site ?? network
 }
@@ -223,6 +236,10 @@ scope.addEventListener('fetch', (event) => {
   if (url.origin !== scope.location.origin) return
   // The services' answers are never stored here; the worker script is the browser's own business.
   if (url.pathname.startsWith('/svc/') || url.pathname === '/sw.js') return
+  if (url.pathname === START_WATCH_PATH) {
+    event.respondWith(serveStartWatch(url))
+    return
+  }
   if (request.mode === 'navigate') {
     if (request.destination === 'document') event.respondWith(servePage(event))
     return
@@ -230,13 +247,33 @@ scope.addEventListener('fetch', (event) => {
   event.respondWith(serveFile(event))
 })
 
-function handle(message: WorkerMessage): Promise<InstallState> {
+function handle(message: WorkerMessage): Promise<unknown> {
   const now = Date.now()
-  return withState((state) => {
-    let next = state
-    if (message.type === 'installed') next = recordInstall(state, message.version)
-    else if (message.type === 'started') next = confirmStart(state, message.version, now)
-    return { state: next, result: next }
+  return withState<unknown>((state) => {
+    if (message.type === 'installed') {
+      const next = recordInstall(state, message.version)
+      return { state: next, result: next }
+    }
+    if (message.type === 'started') {
+      const taken = takeRolledBack(confirmStart(state, message.version, now))
+      return { state: taken.state, result: taken.report }
+    }
+    if (message.type === 'start-failed') {
+      const next = abandonStart(state, message.version)
+      return { state: next, result: { givenUp: next !== state } }
+    }
+    return { state, result: state }
+  })
+}
+
+/** The watch of a version on trial: the function, run with the version and the window. */
+function serveStartWatch(url: URL): Response {
+  const version = url.searchParams.get('v') ?? ''
+  const body = /^\d+(\.\d+)*$/.test(version)
+    ? `(${watchStart.toString()})(${JSON.stringify(version)}, ${START_CONFIRM_WINDOW_MS})`
+    : ''
+  return new Response(body, {
+    headers: { 'Content-Type': 'text/javascript; charset=utf-8', 'Cache-Control': 'no-store' },
   })
 }
 
@@ -246,7 +283,7 @@ scope.addEventListener('message', (event) => {
   if (!message || typeof message !== 'object' || !port) return
   event.waitUntil(
     handle(message).then(
-      (state) => port.postMessage({ ok: true, state }),
+      (result) => port.postMessage({ ok: true, result }),
       (err: unknown) =>
         port.postMessage({ ok: false, error: err instanceof Error ? err.message : String(err) }),
     ),

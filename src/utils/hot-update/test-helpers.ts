@@ -58,7 +58,7 @@ export function useFakePlatform(answers: Record<string, DownloadAnswer> = {}) {
     installResource: vi.fn<InstallerFacility['installResource']>(async () => undefined),
     installFullPackage: vi.fn<InstallerFacility['installFullPackage']>(async () => undefined),
     isRefused: vi.fn<InstallerFacility['isRefused']>(async () => false),
-    reportStarted: vi.fn<InstallerFacility['reportStarted']>(async () => undefined),
+    reportStarted: vi.fn<InstallerFacility['reportStarted']>(async () => ({ rolledBack: null })),
   } satisfies InstallerFacility
   setInstaller(installer)
   return { files, http, download, installer, storage }
