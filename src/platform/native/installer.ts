@@ -85,7 +85,9 @@ export function createNativeInstaller(options: NativeInstallerOptions): NativeIn
       }
     },
     async reportStarted() {
+      // The plugin rolls back by itself at the next start; it tells nothing to show here.
       await updater.notifyAppReady()
+      return { rolledBack: null }
     },
     restart() {
       if (!pending) {
