@@ -50,7 +50,12 @@ vi.mock('@/platform/installer', () => ({
   },
   registerAppWorker: () => Promise.resolve(void steps.push('registerAppWorker')),
 }))
-vi.mock('@/routes', () => ({ ROUTES: [], findRoute: () => undefined, addressOpensHome: () => true }))
+vi.mock('@/routes', () => ({
+  ROUTES: [],
+  findRoute: () => undefined,
+  addressOpensHome: () => true,
+  preloadPlaceholders: () => Promise.resolve(),
+}))
 vi.mock('@/app/ui-config', () => ({ UI_CONFIG_KEY: 'zq-config-provider', createUiConfig: () => ({}) }))
 vi.mock('@/i18n', () => ({
   createCatalogs: () => {

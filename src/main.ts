@@ -13,7 +13,7 @@ import { ENTRY_PAGE } from '@/app/page-paths'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { createCatalogs } from '@/i18n'
 import { FIRST_PAGE_SIZE, rememberEarlyFeed, startEarlyFeed } from '@/pages/home/early-feed'
-import { ROUTES, addressOpensHome, findRoute } from '@/routes'
+import { ROUTES, addressOpensHome, findRoute, preloadPlaceholders } from '@/routes'
 import { useUserStore } from '@/store/user'
 import { launchApp } from '@/platform/app'
 import { startNativeShell } from '@/platform/native'
@@ -80,6 +80,7 @@ async function start(): Promise<void> {
   setUpdateCheck(checkForUpdateLater)
 
   installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })
+  void preloadPlaceholders()
   app.mount('#app')
   launchApp()
   // The benchmark reads when start-up ended; a mark costs nothing.

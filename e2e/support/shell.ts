@@ -36,12 +36,14 @@ export function tab(page: Page, text: '首页' | '新鲜事' | '我的') {
 }
 
 /**
- * Waits until the top screen shows itself: its code has loaded and drawn something (not the load
- * failure), its slide-in has ended, and `shows`, when named, is visible on it. Returns the screen.
+ * Waits until the top screen shows itself: its code has loaded and drawn something (not the
+ * placeholder drawn while the code loads, nor the load failure), its slide-in has ended, and `shows`, when named, is visible on it. Returns the screen.
  */
 export async function screenShown(page: Page, shows?: string | Locator): Promise<Locator> {
   const top = topScreen(page)
-  await expect(top.locator(':scope > :not(.page-layer__failed)').first()).toBeVisible()
+  await expect(
+    top.locator(':scope > :not(.page-layer__failed):not(.page-layer__placeholder)').first(),
+  ).toBeVisible()
   if (shows) await expect(typeof shows === 'string' ? top.locator(shows).first() : shows).toBeVisible()
   await page.waitForFunction(() => {
     const slot = document.querySelector('.page-layer[data-top="true"]')?.parentElement

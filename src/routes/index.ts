@@ -1,7 +1,10 @@
 // The route table: every screen of the app with its flags. Every screen draws its own title bar on
-// a black background; screens load as their own chunks. It reaches every screen, so it sits above
+// a black background; screens load as their own chunks, and each route's shell (its bar and cards)
+// is drawn at once while that chunk loads. It reaches every screen, so it sits above
 // them: screens and the layers below name a screen by its path (app/page-paths), never through here.
+import { defineComponent, h, shallowRef, type Component } from 'vue'
 import type { RouteDef, ScreenLoader } from '@/platform/navigation'
+import type { ScreenShell } from '@/components/screen-placeholder'
 import { routeFromPathname } from '@/platform/navigation/url'
 import {
   HOME_PAGE,
@@ -31,6 +34,8 @@ export interface AppRoute extends RouteDef {
   rendering: 'native' | 'web'
   /** The screen shows no title view at all. */
   noTitleView?: boolean
+  /** The bar and cards the screen shows at once, before its code has loaded. */
+  shell: ScreenShell
 }
 
 const screens = import.meta.glob<{ default: import('vue').Component }>([
@@ -47,62 +52,87 @@ function screen(path: string): ScreenLoader {
 
 const BLACK = '#000'
 
+// The placeholders' code stays out of the first screen: it loads beside it at start
+// (`preloadPlaceholders`), long before a tap can open another screen.
+const placeholderCode = shallowRef<Component | null>(null)
+let placeholderLoad: Promise<void> | null = null
+
+export function preloadPlaceholders(): Promise<void> {
+  placeholderLoad ??= import('@/components/screen-placeholder').then(
+    (mod) => void (placeholderCode.value = mod.ScreenPlaceholder),
+    (err: unknown) => {
+      placeholderLoad = null
+      console.warn('[routes] screen placeholders not loaded', err instanceof Error ? err.message : err)
+    },
+  )
+  return placeholderLoad
+}
+
+/** The route's placeholder: its shell drawn with the opened screen's query (only a load failure,
+ * in its slot, while the placeholders' own code has not arrived). */
+function placeholder(shell: ScreenShell): Component {
+  return defineComponent({
+    inheritAttrs: false,
+    props: { query: { type: Object, default: () => ({}) } },
+    setup(props, { slots, attrs }) {
+      return () => {
+        const code = placeholderCode.value
+        if (!code) return slots.default?.()
+        return h(code, { ...attrs, shell, query: props.query as Record<string, string> }, slots.default)
+      }
+    },
+  })
+}
+
+/** A natively rendered screen with its shell and flags. */
+function route(path: string, shell: ScreenShell, flags: Partial<AppRoute> = {}): AppRoute {
+  return {
+    path,
+    component: screen(path),
+    rendering: 'native',
+    shell,
+    placeholder: placeholder(shell),
+    ...flags,
+  }
+}
+
+const tab = (tabIndex: number) => ({ tab: true, tabIndex, backExitsApp: true })
+
 export const APP_ROUTES: AppRoute[] = [
-  {
-    path: HOME_PAGE,
-    component: screen(HOME_PAGE),
-    tab: true,
-    tabIndex: 0,
-    backExitsApp: true,
-    rendering: 'native',
-  },
-  {
-    path: NEWS_PAGE,
-    component: screen(NEWS_PAGE),
-    tab: true,
-    tabIndex: 1,
-    backExitsApp: true,
-    rendering: 'native',
-  },
-  {
-    path: MINE_PAGE,
-    component: screen(MINE_PAGE),
-    tab: true,
-    tabIndex: 2,
-    backExitsApp: true,
-    rendering: 'native',
-  },
-  { path: SEARCH_PAGE, component: screen(SEARCH_PAGE), rendering: 'native' },
-  { path: POST_DETAIL_PAGE, component: screen(POST_DETAIL_PAGE), disableScroll: true, rendering: 'native' },
-  { path: POST_CREATE_PAGE, component: screen(POST_CREATE_PAGE), rendering: 'native' },
-  {
-    path: LOGIN_PAGE,
-    component: screen(LOGIN_PAGE),
-    transparent: true,
-    animation: { type: 'fade-in', duration: 200 },
-    noTitleView: true,
-    rendering: 'native',
-  },
-  { path: FOLLOW_LIST_PAGE, component: screen(FOLLOW_LIST_PAGE), background: BLACK, rendering: 'web' },
-  { path: USER_PROFILE_PAGE, component: screen(USER_PROFILE_PAGE), rendering: 'native' },
-  { path: SETTINGS_PAGE, component: screen(SETTINGS_PAGE), rendering: 'native' },
-  { path: ABOUT_PAGE, component: screen(ABOUT_PAGE), rendering: 'native' },
-  { path: ACCOUNT_DELETION_PAGE, component: screen(ACCOUNT_DELETION_PAGE), rendering: 'native' },
-  { path: TOPIC_PAGE, component: screen(TOPIC_PAGE), disableScroll: true, rendering: 'native' },
-  { path: WEBVIEW_PAGE, component: screen(WEBVIEW_PAGE), background: BLACK, rendering: 'native' },
-  {
-    path: VIDEO_FULLSCREEN_PAGE,
-    component: screen(VIDEO_FULLSCREEN_PAGE),
-    background: BLACK,
-    disableScroll: true,
-    rendering: 'native',
-  },
+  route(HOME_PAGE, { nav: 'tab', cards: 'waterfall' }, tab(0)),
+  route(NEWS_PAGE, { nav: 'tab', cards: 'post' }, tab(1)),
+  route(MINE_PAGE, { nav: 'tab', cards: 'post' }, tab(2)),
+  route(SEARCH_PAGE, { nav: 'back', title: '搜索' }),
+  route(POST_DETAIL_PAGE, { nav: 'back', cards: 'post' }, { disableScroll: true }),
+  route(POST_CREATE_PAGE, { nav: 'back', title: '发帖' }),
+  route(
+    LOGIN_PAGE,
+    { nav: 'none' },
+    { transparent: true, animation: { type: 'fade-in', duration: 200 }, noTitleView: true },
+  ),
+  route(
+    FOLLOW_LIST_PAGE,
+    { nav: 'back', title: (query) => query.name ?? '', cards: 'user' },
+    { background: BLACK, rendering: 'web' },
+  ),
+  route(USER_PROFILE_PAGE, { nav: 'back', cards: 'post' }),
+  route(SETTINGS_PAGE, { nav: 'back', title: '设置' }),
+  route(ABOUT_PAGE, { nav: 'back', title: '关于星野社区' }),
+  route(ACCOUNT_DELETION_PAGE, { nav: 'back', title: '账号注销须知' }),
+  route(
+    TOPIC_PAGE,
+    { nav: 'back', title: (query) => (query.category ? `#${query.category}#` : ''), cards: 'post' },
+    { disableScroll: true },
+  ),
+  route(WEBVIEW_PAGE, { nav: 'back', title: (query) => query.title ?? '' }, { background: BLACK }),
+  route(VIDEO_FULLSCREEN_PAGE, { nav: 'back' }, { background: BLACK, disableScroll: true }),
 ]
 
 /** The control gallery exists in development builds and in builds made with VITE_GALLERY=1. */
 export const galleryEnabled = import.meta.env.DEV || import.meta.env.VITE_GALLERY === '1'
 
 function galleryRoute(): AppRoute {
+  const shell: ScreenShell = { nav: 'back', title: '控件库 · 星野社区' }
   const gallery = import.meta.glob<{ default: import('vue').Component }>(
     '../pages/dev-gallery/dev-gallery.vue',
   )
@@ -113,6 +143,8 @@ function galleryRoute(): AppRoute {
       return load ? load() : Promise.reject(new Error('no screen file for the gallery'))
     },
     rendering: 'native',
+    shell,
+    placeholder: placeholder(shell),
   }
 }
 

@@ -52,11 +52,32 @@ const Parent = {
   },
 }
 
+/** Stands in for a screen while its code loads; says which query it was given. */
+const Placeholder = defineComponent({
+  props: { query: { type: Object, default: () => ({}) } },
+  setup(props, { slots }) {
+    return () => h('div', { class: 'stand-in' }, [h('b', String(props.query.n)), slots.default?.()])
+  },
+})
+
+function held<T>() {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+let slowScreen = held<{ default: typeof Counter }>()
+
 const routes: RouteDef[] = [
   { path: 'pages/home/home', component: async () => Counter, tab: true },
   { path: 'pages/search/search', component: async () => ({ default: Counter }) },
   { path: 'pages/follow-list/follow-list', component: async () => ({ default: Parent }) },
   { path: 'pages/broken/broken', component: () => Promise.reject(new Error('offline')) },
+  { path: 'pages/slow/slow', component: () => slowScreen.promise, placeholder: Placeholder },
+  {
+    path: 'pages/slow-broken/slow-broken',
+    component: () => Promise.reject(new Error('offline')),
+    placeholder: Placeholder,
+  },
 ]
 
 let nav: Navigator
@@ -115,6 +136,34 @@ describe('page stack view', () => {
     await flushPromises()
     expect(wrapper.text()).toContain('页面加载失败，请检查网络后重试')
     expect(wrapper.find('.page-layer__retry').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it("draws the route's placeholder while the screen's code loads, then the screen", async () => {
+    slowScreen = held()
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/slow/slow?n=7')
+    await wrapper.vm.$nextTick()
+    const layer = wrapper.find('[data-route="pages/slow/slow"]')
+    expect(layer.find('.stand-in').text()).toBe('7')
+    expect(log).toEqual(['home:load:{}', 'home:show', 'home:hide'])
+    slowScreen.resolve({ default: Counter })
+    await flushPromises()
+    expect(layer.find('.stand-in').exists()).toBe(false)
+    expect(layer.find('.screen-7').exists()).toBe(true)
+    expect(log.slice(3)).toEqual(['7:load:{"n":"7"}', '7:show'])
+    wrapper.unmount()
+  })
+
+  it('puts a load failure inside the placeholder, and a retry loads again', async () => {
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/slow-broken/slow-broken?n=3')
+    await flushPromises()
+    const stand = wrapper.find('[data-route="pages/slow-broken/slow-broken"] .stand-in')
+    expect(stand.text()).toContain('页面加载失败，请检查网络后重试')
+    await stand.find('.page-layer__retry').trigger('click')
+    await flushPromises()
+    expect(stand.text()).toContain('页面加载失败，请检查网络后重试')
     wrapper.unmount()
   })
 

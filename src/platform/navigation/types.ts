@@ -25,6 +25,11 @@ export interface RouteDef {
   background?: string
   /** How the screen appears when pushed; a short slide from the right by default. */
   animation?: ScreenAnimation
+  /**
+   * Drawn at once while the screen's code loads, with the screen's `query`; a load failure is put
+   * in its default slot. Without one the layer stays empty until the code has loaded.
+   */
+  placeholder?: Component
 }
 
 export interface PageInfo {
