@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { defineComponent, h, ref } from 'vue'
+import { defineComponent, h, ref, type FunctionalComponent } from 'vue'
 import { Navigator } from './navigator'
 import PageStack from './page-stack.vue'
 import {
@@ -53,12 +53,9 @@ const Parent = {
 }
 
 /** Stands in for a screen while its code loads; says which query it was given. */
-const Placeholder = defineComponent({
-  props: { query: { type: Object, default: () => ({}) } },
-  setup(props, { slots }) {
-    return () => h('div', { class: 'stand-in' }, [h('b', String(props.query.n)), slots.default?.()])
-  },
-})
+const Placeholder: FunctionalComponent<{ query?: Record<string, string> }> = (props, { slots }) =>
+  h('div', { class: 'stand-in' }, [h('b', String(props.query?.n)), slots.default?.()])
+Placeholder.props = ['query']
 
 function held<T>() {
   let resolve!: (value: T) => void
