@@ -50,11 +50,17 @@ describe('LikeButton', () => {
     expect(button().get('.like-button__count').attributes('style')).toBeUndefined()
   })
 
-  it('emits one tap per click, names itself only when told', async () => {
-    const wrapper = button({ label: '点赞' })
+  it('emits one tap per click', async () => {
+    const wrapper = button()
     await wrapper.trigger('click')
     expect(wrapper.emitted('tap')).toHaveLength(1)
-    expect(wrapper.attributes('aria-label')).toBe('点赞')
-    expect(button().attributes('aria-label')).toBeUndefined()
+  })
+
+  it.each([
+    [{}, '点赞 3'],
+    [{ count: 0, hideZero: true }, '点赞'],
+    [{ label: '赞', count: 12 }, '赞 12'],
+  ])('with %o is named %s, never by a bare count', (props, name) => {
+    expect(button(props).attributes('aria-label')).toBe(name)
   })
 })

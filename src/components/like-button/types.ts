@@ -9,7 +9,7 @@ export interface LikeButtonProps {
   countSize?: number
   /** Draw no count while nobody has liked. */
   hideZero?: boolean
-  /** Spoken name of the control, for places where the heart stands alone. */
+  /** Spoken name of the control ("点赞" unless told), said with the count it shows: "点赞 32". */
   label?: string
   /** Extra classes a place keeps on its parts (its own names for the heart, the count and the states). */
   iconClass?: string
