@@ -90,7 +90,7 @@ export interface TextFinding {
 export function textFindings(
   page: Page,
   root: string,
-  { minContrast = 4.5, minSize = 11 } = {},
+  { minContrast = 4.5, minSize = 12 } = {},
 ): Promise<{ contrast: TextFinding[]; size: TextFinding[]; fonts: string[] }> {
   return page.evaluate(
     ({ root, minContrast, minSize }) => {
