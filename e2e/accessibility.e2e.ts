@@ -1,11 +1,20 @@
 // What a player sees and touches on the app's screens, measured in the browser: every control takes
-// taps on at least 44 x 44 px, text greys read at 4.5:1, no text is below 11 px, one Chinese-first
+// taps on at least 44 x 44 px, text greys read at 4.5:1, no text is below 12 px, one Chinese-first
 // font stack is used throughout, and a 《…》 title stays on one line.
 import { expect, test, type Page } from './support/test'
 import { smallTapTargets, textFindings } from './support/audit'
 import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
-import { freshServices, openMine, shot, signInFromMine } from './support/session'
+import {
+  PLAYER,
+  account,
+  freshServices,
+  openMine,
+  publishPost,
+  shot,
+  signInFromMine,
+} from './support/session'
 import { settled } from './support/settle'
+import { openScreen } from './support/shell'
 
 const CONTROLS = 'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a, [tabindex="0"]'
 const SHOWN = '.page-layer[data-top="true"], .tab-bar'
@@ -15,7 +24,7 @@ async function expectReadableAndTappable(page: Page, name: string): Promise<void
   expect(await smallTapTargets(page, CONTROLS), 'controls with a small tap area').toEqual([])
   const text = await textFindings(page, SHOWN)
   expect(text.contrast, 'text below 4.5:1').toEqual([])
-  expect(text.size, 'text below 11 px').toEqual([])
+  expect(text.size, 'text below 12 px').toEqual([])
   expect(text.fonts).toHaveLength(1)
   expect(text.fonts[0]).toMatch(/^"PingFang SC"/)
 }
@@ -155,4 +164,60 @@ test('the tab screens, search, topic, profile, composer and settings are tappabl
     await settled(page)
     await test.step(name, () => expectReadableAndTappable(page, name))
   }
+})
+
+test('the actions of a card and of the detail are named by what they do, with their counts', async ({
+  page,
+  request,
+}) => {
+  const { post } = await busyPost(request)
+  const card = page.locator(`.post-card[data-msg-id="${post.msg_id}"]`)
+  await openScreen(page, `/pages/user-profile/user-profile?uid=${post.user_info.uid}`, '.post-card')
+  await expect(card.locator('.post-card__action--like')).toHaveAccessibleName(`点赞 ${post.like_num}`)
+  await expect(card.locator('.post-card__action--comment')).toHaveAccessibleName(`评论 ${post.comment_num}`)
+  await expect(card.locator('.post-card__action--forward')).toHaveAccessibleName('转发')
+
+  await openDetail(page, post.msg_id)
+  await expect(actionBar(page).locator('.post-detail-action-bar__like')).toHaveAccessibleName(
+    `点赞 ${post.like_num}`,
+  )
+  await expect(actionBar(page).locator('.post-detail-action-bar__comment')).toHaveAccessibleName(
+    `评论 ${post.comment_num}`,
+  )
+})
+
+test('Latin words in a post break only where one would not fit its line', async ({ page, request }) => {
+  const words =
+    'Tonight our guild clears the Frostfire Citadel together: Stormbreaker enchantments explained ' +
+    'thoroughly for beginners and veterans alike, bring potions'
+  const address = `https://example.com/${'guides'.repeat(14)}`
+  const msgId = await publishPost(request, PLAYER, `${words} ${address}`)
+  const layout = (root: Element, long: string) => {
+    const split: string[] = []
+    let overflow = false
+    const edge = root.getBoundingClientRect().right + 0.5
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT)
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange()
+        range.setStart(node, word.index)
+        range.setEnd(node, word.index + word[0].length)
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0)
+        if (rects.some((r) => r.right > edge)) overflow = true
+        if (word[0] !== long && new Set(rects.map((r) => Math.round(r.top))).size > 1) split.push(word[0])
+      }
+    }
+    return { split, overflow }
+  }
+
+  await openDetail(page, msgId)
+  const text = detail(page).locator('.post-content__text')
+  await expect(text).toContainText('Stormbreaker')
+  await shot(page, 'word-break-detail')
+  expect(await text.evaluate(layout, address)).toEqual({ split: [], overflow: false })
+
+  await openScreen(page, `/pages/user-profile/user-profile?uid=${(await account(request, PLAYER)).aid}`)
+  const card = page.locator(`.post-card[data-msg-id="${msgId}"] .post-card__text`)
+  await expect(card).toContainText('Stormbreaker')
+  expect(await card.evaluate(layout, address)).toEqual({ split: [], overflow: false })
 })

@@ -1,7 +1,7 @@
 // Attacks from other origins, replayed as pages: a site on another port of this host frames the app,
 // the web page screen opens a hostile page, and an injected script tries to run inside the app.
 import { foreignSite, type ForeignSite } from './support/foreign-site'
-import { freshServices, openMine, shot, signInFromMine } from './support/session'
+import { PLAYER, freshServices, openMine, publishPost, shot, signInFromMine } from './support/session'
 import { expect, test, type Page } from './support/test'
 import { openScreen } from './support/shell'
 
@@ -208,16 +208,7 @@ test("another site's burst of blind sign-ins locks nobody out: the player signs 
 })
 
 test('a direction override in a post reorders nothing after it', async ({ page, request }) => {
-  const { aid } = (await (await request.get('/svc/test/accounts')).json()).accounts.find(
-    (a: { name: string }) => a.name === 'fox_player',
-  )
-  const token = await request.get(`/svc/write/app_auth/debug/token?aid=${aid}`)
-  const access = ((await token.json()) as { data: { access_token: string } }).data.access_token
-  const created = await request.post('/svc/write/gamemsg/message/apps/t63/server/create_message', {
-    headers: { Authorization: access },
-    form: { uid: aid, category: 'message', content: '附件 \u202Egnp.exe 请查收' },
-  })
-  const msgId = ((await created.json()) as { data: { msg_id: string } }).data.msg_id
+  const msgId = await publishPost(request, PLAYER, '附件 \u202Egnp.exe 请查收')
   await page.goto(`/pages/post-detail/post-detail?id=${msgId}`)
   const text = page.locator('.post-content__text .post-rich-text__line').first()
   await expect(text).toContainText('gnp.exe')

@@ -67,6 +67,22 @@ export async function signInFromMine(page: Page, name = PLAYER): Promise<void> {
   await expect(page.locator('.login-screen')).toHaveCount(0)
 }
 
+/** Publishes a post as the demo player `name` straight through the write service; its id. */
+export async function publishPost(
+  request: APIRequestContext,
+  name: string,
+  content: string,
+): Promise<string> {
+  const { aid } = await account(request, name)
+  const token = await request.get(`/svc/write/app_auth/debug/token?aid=${aid}`)
+  const access = ((await token.json()) as { data: { access_token: string } }).data.access_token
+  const created = await request.post('/svc/write/gamemsg/message/apps/t63/server/create_message', {
+    headers: { Authorization: access },
+    form: { uid: aid, category: 'message', content },
+  })
+  return ((await created.json()) as { data: { msg_id: string } }).data.msg_id
+}
+
 /** Where the signed-in player's name shows on Mine. */
 export function mineName(page: Page) {
   return page.locator('.mine-header__name')
