@@ -6,6 +6,9 @@ export interface StatsCounts {
   follower: string
 }
 
+/** Drawn in place of a count that is not known. */
+export const UNKNOWN_COUNT = '--'
+
 /** The two counts as shown; a missing summary or count reads 0. */
 export function statsCounts(userInfo: UserSummary | null | undefined, useWan: boolean): StatsCounts {
   return {

@@ -1,3 +1,3 @@
 export { default as UserProfileStats } from './user-profile-stats.vue'
-export { statsCounts } from './counts'
-export type { StatsKind, UserProfileStatsProps, UserProfileStatsEmits } from './types'
+export { UNKNOWN_COUNT, statsCounts } from './counts'
+export type { StatsKind, StatsReadState, UserProfileStatsProps, UserProfileStatsEmits } from './types'

@@ -76,4 +76,26 @@ describe('user-profile-stats', () => {
     const w = mount(UserProfileStats, { props: { showFollowButton: false } })
     expect(w.find('.user-profile-stats__follow').exists()).toBe(false)
   })
+
+  it.each([
+    { readState: 'loading', retry: false },
+    { readState: 'failed', retry: true },
+    { readState: 'missing', retry: false },
+  ] as const)(
+    'counts that are $readState read as placeholders, never 0, with no follow button',
+    async ({ readState, retry }) => {
+      const w = mount(UserProfileStats, { props: { userInfo: user(0, 0), readState } })
+      expect(w.findAll('.user-profile-stats__num').map((n) => n.text())).toEqual(['--', '--'])
+      expect(w.find('.user-profile-stats__follow').exists()).toBe(false)
+      const button = w.find('.user-profile-stats__retry')
+      expect(button.exists()).toBe(retry)
+      if (retry) {
+        expect(button.text()).toBe('加载失败，点击重试')
+        await button.trigger('click')
+        expect(w.emitted('retry')).toHaveLength(1)
+      }
+      await w.findAll('.user-profile-stats__item')[0].trigger('click')
+      expect(w.emitted('stats-click') ?? []).toEqual(readState === 'missing' ? [] : [['following']])
+    },
+  )
 })

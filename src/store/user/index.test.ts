@@ -558,6 +558,23 @@ describe('current user summary', () => {
     )
   })
 
+  it.each([
+    ['a lookup without the entry', { body: { status: 200, data: {} } }],
+    ['a failed lookup', { status: 503, body: { error_code: 50300, message: 'down' } }],
+  ])('%s is marked as failed until a lookup succeeds', async (_case, answer) => {
+    svc.on('GET /history/apps/t63/client/users', answer)
+    const store = useUserStore()
+    store.setCommunityRole({ token: AT, aid: 'aid-1', name: '' })
+    store.setAccessToken(AT)
+    await vi.waitFor(() => expect(store.gmsUserInfoFailed).toBe(true))
+    svc.on('GET /history/apps/t63/client/users', {
+      body: { status: 200, data: { 'aid-1': { uid: 'aid-1', name: '小星' } } },
+    })
+    await store.refreshGmsUserInfo()
+    expect(store.gmsUserInfoFailed).toBe(false)
+    expect(store.gmsUserInfo?.name).toBe('小星')
+  })
+
   it('signing out drops the summary and the tracker name', async () => {
     const store = await signedIn({ uid: 'aid-1', name: '小星' })
     tracker.setBaseData.mockClear()

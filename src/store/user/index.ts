@@ -49,6 +49,8 @@ export const useUserStore = defineStore('user', () => {
   const accessToken = ref('')
   const koru = ref(storedText(KORU))
   const gmsUserInfo = ref<UserSummary | undefined>()
+  /** Whether the last lookup of the own summary failed; what was read before stays shown. */
+  const gmsUserInfoFailed = ref(false)
   const initRun = shallowRef<Promise<void> | undefined>()
 
   const isLoggedIn = computed(() => accessToken.value !== '')
@@ -226,6 +228,7 @@ export const useUserStore = defineStore('user', () => {
   async function refreshGmsUserInfo(): Promise<void> {
     const aid = communityLoginRoleInfo.value?.aid
     if (!accessToken.value || !aid) return
+    gmsUserInfoFailed.value = false
     try {
       const res = await gmsGetBatchUsers({ uids: aid })
       // A sign-out or another account while the lookup ran: the answer is no longer ours.
@@ -234,6 +237,7 @@ export const useUserStore = defineStore('user', () => {
       const entry = map[aid]
       if (!entry || typeof entry !== 'object') {
         console.warn('[userStore] gmsGetBatchUsers 响应缺少当前用户条目', aid, res)
+        gmsUserInfoFailed.value = true
         return
       }
       gmsUserInfo.value = entry
@@ -246,6 +250,7 @@ export const useUserStore = defineStore('user', () => {
       }
     } catch (err) {
       console.warn('[userStore] gmsGetBatchUsers 失败', describeFailure(err))
+      if (accessToken.value && communityLoginRoleInfo.value?.aid === aid) gmsUserInfoFailed.value = true
     }
   }
 
@@ -254,6 +259,7 @@ export const useUserStore = defineStore('user', () => {
     ([token, aid]) => {
       if (!token) {
         gmsUserInfo.value = undefined
+        gmsUserInfoFailed.value = false
         tracker.setBaseData({ name: '' })
         return
       }
@@ -268,6 +274,7 @@ export const useUserStore = defineStore('user', () => {
     accessToken,
     koru,
     gmsUserInfo,
+    gmsUserInfoFailed,
     initRun,
     isLoggedIn,
     isGuest,

@@ -64,6 +64,18 @@ describe('useFollowLists', () => {
     expect(s.followerList.value).toHaveLength(1)
   })
 
+  it('a tab not read yet counts as loading, not as an empty list', async () => {
+    pages(3)
+    const s = setup('following')
+    await flush()
+    expect(s.followerList.value).toEqual([])
+    expect(s.followerLoading.value).toBe(true)
+    expect(s.followerFailed.value).toBe(false)
+    s.activeTab.value = 'follower'
+    await flush()
+    expect(s.followerLoading.value).toBe(false)
+  })
+
   it('a first page of exactly 20 leads to page 2; an empty page 2 ends the list', async () => {
     pages(20, 0)
     const s = setup()

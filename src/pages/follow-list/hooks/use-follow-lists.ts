@@ -63,6 +63,8 @@ function useFollowListQuery(kind: FollowTabKey, options: UseFollowListsOptions) 
 
   const list = computed(() => allPageItems<FollowListUser>(query.data.value))
   const failed = computed(() => query.status.value === 'error')
+  // A list not read yet (its tab not shown before) is still to come, not empty.
+  const isLoading = computed(() => query.isLoading.value || (query.data.value === undefined && !failed.value))
 
   // Failures stay in the query's error state; the screen shows what it has and offers a retry.
   async function retry() {
@@ -81,7 +83,7 @@ function useFollowListQuery(kind: FollowTabKey, options: UseFollowListsOptions) 
 
   return {
     list,
-    isLoading: query.isLoading,
+    isLoading,
     hasNextPage: query.hasNextPage,
     failed,
     fetchNext,

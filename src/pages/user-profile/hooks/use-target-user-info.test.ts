@@ -52,6 +52,45 @@ describe('the profile user', () => {
     expect(console.warn).toHaveBeenCalled()
   })
 
+  it.each([
+    [
+      'a read',
+      () => lookup.mockResolvedValueOnce({ status: 200, data: { u1: summary('u1', '小鹿') } }),
+      'ready',
+    ],
+    ['an answer without the entry', () => lookup.mockResolvedValueOnce({ status: 200, data: {} }), 'missing'],
+    [
+      'a refusal of the id',
+      () => lookup.mockRejectedValueOnce({ error_code: 40000, statusCode: 400 }),
+      'missing',
+    ],
+    [
+      'a service that is down',
+      () => lookup.mockRejectedValueOnce({ error_code: 50300, statusCode: 503 }),
+      'failed',
+    ],
+    ['no network', () => lookup.mockRejectedValueOnce({ errMsg: 'request:fail' }), 'failed'],
+  ])('after %s the state is %s', async (_case, answer, state) => {
+    answer()
+    const h = hook()
+    expect(h.state.value).toBe('loading')
+    await flushPromises()
+    expect(h.state.value).toBe(state)
+  })
+
+  it('a retry after a failure reads the player; a failed refetch keeps the player read before', async () => {
+    lookup.mockRejectedValueOnce({ statusCode: 503 })
+    const h = hook()
+    await flushPromises()
+    lookup.mockResolvedValueOnce({ status: 200, data: { u1: summary('u1', '小鹿') } })
+    await h.refetch()
+    expect(h.state.value).toBe('ready')
+    lookup.mockRejectedValueOnce({ statusCode: 503 })
+    await h.refetch()
+    expect(h.state.value).toBe('ready')
+    expect(h.userInfo.value?.name).toBe('小鹿')
+  })
+
   it('an empty uid clears the user; an answer for the old uid arriving late is dropped', async () => {
     let answer: (body: unknown) => void = () => {}
     lookup.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)) as never)
