@@ -7,7 +7,10 @@ import { setFileSystem } from '../fs'
 import { createMemoryFileSystem } from '@/test-support/memory-fs'
 import { createNativeInstaller, type UpdaterSource } from './installer'
 
-afterEach(() => setFileSystem(null))
+afterEach(() => {
+  setFileSystem(null)
+  vi.restoreAllMocks()
+})
 
 const FILES = [
   { path: '/index.html', bytes: Buffer.from('<meta name="app-version" content="1.0.2">') },
@@ -81,10 +84,22 @@ describe('installing inside the shell', () => {
   })
 
   it.each([
-    ['an unknown address', {}, '安装包地址未知'],
-    ['a download the plugin refuses', { tmp1: 'https://cdn.test/xingye-1.0.2.wgt' }, 'checksum_fail'],
-  ])('fails on %s, and a restart then only reloads', async (_case, sources, message) => {
-    const updater = fakeUpdater({ download: vi.fn(() => Promise.reject(new Error('checksum_fail'))) })
+    ['an unknown address', {}, 'checksum_fail', '安装包地址未知'],
+    [
+      'a zip that is not the verified package',
+      { tmp1: 'https://cdn.test/xingye-1.0.2.wgt' },
+      'checksum_fail',
+      '更新包与校验过的安装包不一致',
+    ],
+    [
+      'a download the plugin gives up',
+      { tmp1: 'https://cdn.test/xingye-1.0.2.wgt' },
+      'download_failed',
+      '更新包下载失败',
+    ],
+  ])('fails on %s, and a restart then only reloads', async (_case, sources, code, message) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    const updater = fakeUpdater({ download: vi.fn(() => Promise.reject(new Error(code))) })
     const { installer, reload } = installerWith(updater, sources)
     await expect(installer.installResource('tmp1', { force: true, version: '1.0.2' })).rejects.toThrow(
       message,
@@ -95,10 +110,19 @@ describe('installing inside the shell', () => {
     expect(reload).toHaveBeenCalledTimes(1)
   })
 
+  it('hands the plugin whole addresses: a page-relative package lies on the page origin', async () => {
+    const updater = fakeUpdater()
+    const { installer } = installerWith(updater, { tmp1: '/svc/cdn/packages/xingye-1.0.2.wgt' })
+    await installer.installResource('tmp1', { force: true, version: '1.0.2' })
+    expect(vi.mocked(updater.download).mock.calls[0][0]).toMatchObject({
+      url: `${location.origin}/svc/cdn/packages/xingye-1.0.2.zip`,
+    })
+  })
+
   it('opens the full package address with the phone', async () => {
-    const { installer, openUrl } = installerWith(fakeUpdater(), { apk: 'https://cdn.test/xingye-1.1.0.apk' })
+    const { installer, openUrl } = installerWith(fakeUpdater(), { apk: '/svc/cdn/packages/xingye-1.1.0.apk' })
     await installer.installFullPackage('apk', { force: true })
-    expect(openUrl).toHaveBeenCalledWith('https://cdn.test/xingye-1.1.0.apk')
+    expect(openUrl).toHaveBeenCalledWith(`${location.origin}/svc/cdn/packages/xingye-1.1.0.apk`)
     await expect(installer.installFullPackage('other', { force: true })).rejects.toThrow('安装包地址未知')
   })
 

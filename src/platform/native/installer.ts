@@ -35,6 +35,16 @@ async function sha256Hex(bytes: Uint8Array): Promise<string> {
   return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
+/** The plugins fetch and open addresses outside the web view: they need them whole. */
+function absolute(url: string | undefined): string | null {
+  if (!url) return null
+  try {
+    return new URL(url, globalThis.location?.href).href
+  } catch {
+    return null
+  }
+}
+
 function text(err: unknown): string {
   return err instanceof Error ? err.message : typeof err === 'string' ? err : JSON.stringify(err)
 }
@@ -52,12 +62,20 @@ export function createNativeInstaller(options: NativeInstallerOptions): NativeIn
       return (await readTempPackage(tempFilePath)).version
     },
     async installResource(tempFilePath, { version }) {
-      const source = options.sourceOf(tempFilePath)
+      const source = absolute(options.sourceOf(tempFilePath))
       const url = source ? bundleAddress(source) : null
       if (!url) throw new Error('安装包地址未知')
       const pkg = await readOfferedPackage(tempFilePath, version)
       const checksum = await sha256Hex(bundleZip(pkg.files))
-      const bundle = await updater.download({ url, version: pkg.version, checksum })
+      const bundle = await updater.download({ url, version: pkg.version, checksum }).catch((err: unknown) => {
+        // The plugin answers with its own codes ("checksum_fail", "download_failed" ...): the log
+        // keeps the code, the player reads what happened.
+        const reason = text(err)
+        console.warn('[shell] bundle download failed', reason)
+        throw new Error(/checksum/i.test(reason) ? '更新包与校验过的安装包不一致' : '更新包下载失败', {
+          cause: err,
+        })
+      })
       await updater.next({ id: bundle.id })
       // A package installed in the background takes effect at the next cold start, not when the
       // app next goes to the background.
@@ -67,7 +85,7 @@ export function createNativeInstaller(options: NativeInstallerOptions): NativeIn
       pending = bundle.id
     },
     async installFullPackage(tempFilePath) {
-      const url = options.sourceOf(tempFilePath)
+      const url = absolute(options.sourceOf(tempFilePath))
       if (!url) throw new Error('安装包地址未知')
       await options.openUrl(url)
     },

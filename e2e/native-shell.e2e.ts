@@ -1,0 +1,209 @@
+// The app inside the Android shell, with the shell's own bridge script and fake plugins on the
+// page: the native half is chosen at start-up, the launch screen closes and the screen locks to
+// portrait, the phone's back walks the screens and leaves the app on the first one, the login page
+// signs in as in a browser, an older shell is told to update from the store or gets its full package,
+// and a resource package goes through the live-update plugin.
+import { createHash } from 'node:crypto'
+import { expect, test, type Page } from './support/test'
+import { openDetail, busyPost, detail } from './support/detail'
+import { publishBuild, publishDocument, updateDialog } from './support/hot-update'
+import { shellCalls, shellEvent, startInShell } from './support/native-shell'
+import { freshServices, openMine, signInFromMine } from './support/session'
+import { openHome, screenShown, tab, topScreen } from './support/shell'
+
+const SHELL = '1.0.1'
+const NEWER_SHELL = '1.1.0'
+const NEXT = '1.0.2'
+const CHANGELOG = '修复若干问题'
+
+test.beforeEach(async ({ page, request }) => {
+  await freshServices(page, request)
+})
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
+}
+
+/** The plugin calls named `method`. */
+async function callsOf(page: Page, plugin: string, method: string) {
+  return (await shellCalls(page, plugin)).filter((call) => call.method === method)
+}
+
+test('inside the shell the native half starts the app: launch screen, portrait, device, start report', async ({
+  page,
+  request,
+}) => {
+  await publishDocument(request, {
+    updateType: 1,
+    latestResourceVersion: SHELL,
+    latestNativeVersion: SHELL,
+    changelog: '',
+    wgtUrl: [],
+  })
+  await startInShell(page, { nativeVersion: SHELL })
+  await openHome(page)
+  await expect.poll(async () => (await callsOf(page, 'SplashScreen', 'hide')).length).toBe(1)
+  expect((await callsOf(page, 'ScreenOrientation', 'lock'))[0]?.options).toEqual({
+    orientation: 'portrait-primary',
+  })
+  expect(await callsOf(page, 'StatusBar', 'setOverlaysWebView')).toHaveLength(1)
+  await expect.poll(async () => (await callsOf(page, 'CapacitorUpdater', 'notifyAppReady')).length).toBe(1)
+  // The browser's update worker stays out of the shell.
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
+  await shot(page, 'shell-home')
+})
+
+test("the phone's back button walks the screens as the browser's back does, then leaves the app", async ({
+  page,
+  request,
+}) => {
+  const { post } = await busyPost(request)
+  await startInShell(page, { nativeVersion: SHELL })
+  await openHome(page)
+  await openDetail(page, post.msg_id)
+  // The detail opened as the only screen: the back from it leaves the app.
+  await expect.poll(() => shellEvent(page, 'App', 'backButton', { canGoBack: false })).toBe(true)
+  await expect.poll(async () => (await callsOf(page, 'App', 'exitApp')).length).toBe(1)
+
+  // The comment drawer is a signed-in player's overlay.
+  await openMine(page)
+  await signInFromMine(page)
+  await tab(page, '首页').tap()
+  await screenShown(page, '.waterfall-card')
+  await page.locator('.waterfall-card').first().tap()
+  await screenShown(page, '.post-detail .post-content')
+  await detail(page).locator('.post-detail-action-bar__comment').tap()
+  const drawer = page.locator('.post-detail-comment-drawer')
+  await expect(drawer).toBeVisible()
+
+  await shellEvent(page, 'App', 'backButton', { canGoBack: true })
+  await expect(drawer).toBeHidden()
+  await expect(detail(page)).toBeVisible()
+  await shellEvent(page, 'App', 'backButton', { canGoBack: true })
+  await expect(topScreen(page)).toHaveAttribute('data-route', 'pages/home/home')
+  await screenShown(page)
+  expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
+  await shellEvent(page, 'App', 'backButton', { canGoBack: false })
+  await expect.poll(async () => (await callsOf(page, 'App', 'exitApp')).length).toBe(1)
+})
+
+test('the login page inside the shell signs the player in as in a browser', async ({ page }) => {
+  await startInShell(page, { nativeVersion: SHELL })
+  await openMine(page)
+  await signInFromMine(page)
+  await shot(page, 'shell-signed-in')
+})
+
+test('an older shell without its full package is told to update from the store', async ({
+  page,
+  request,
+}) => {
+  const entry = publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
+  await publishDocument(request, {
+    updateType: 2,
+    latestResourceVersion: NEXT,
+    latestNativeVersion: NEWER_SHELL,
+    changelog: CHANGELOG,
+    wgtUrl: [entry],
+    apkUrl: [],
+  })
+  const zipRequests: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/svc/cdn/packages/')) zipRequests.push(r.url())
+  })
+  await startInShell(page, { nativeVersion: SHELL })
+  await openHome(page)
+  const box = page.getByRole('dialog').filter({ hasText: '版本更新' })
+  await expect(box).toBeVisible()
+  await expect(box).toContainText('当前版本过低，请到应用商店更新最新版本')
+  await expect(box.getByRole('button')).toHaveText(['我知道了'])
+  await shot(page, 'shell-too-old')
+  await box.getByRole('button', { name: '我知道了' }).tap()
+  await expect(box).toBeHidden()
+  // The resource package is not considered.
+  expect(zipRequests).toEqual([])
+  await expect(updateDialog(page)).toHaveCount(0)
+})
+
+test('an older shell downloads its full package and opens it with the phone', async ({ page, request }) => {
+  const apk = Buffer.from('PK\u0003\u0004 stand-in of an application package')
+  const name = `xingye-${NEWER_SHELL}.apk`
+  expect(
+    (
+      await request.put(`/svc/test/packages/${name}`, {
+        data: apk,
+        headers: { 'Content-Type': 'application/octet-stream' },
+      })
+    ).ok(),
+  ).toBe(true)
+  const url = `/svc/cdn/packages/${name}`
+  await publishDocument(request, {
+    updateType: 1,
+    latestResourceVersion: SHELL,
+    latestNativeVersion: NEWER_SHELL,
+    changelog: CHANGELOG,
+    wgtUrl: [],
+    apkUrl: [{ version: NEWER_SHELL, url, md5: createHash('md5').update(apk).digest('hex') }],
+  })
+  await startInShell(page, { nativeVersion: SHELL })
+  await openHome(page)
+  await expect(updateDialog(page)).toBeVisible()
+  await expect(updateDialog(page)).toContainText(`发现新版本 v${NEWER_SHELL}`)
+  await expect(updateDialog(page)).toContainText('更新完成，正在重启...')
+  await expect
+    .poll(async () => (await callsOf(page, 'AppLauncher', 'openUrl')).map((c) => c.options.url))
+    .toEqual([new URL(url, page.url()).href])
+  await shot(page, 'shell-full-package')
+})
+
+test('a forced resource package goes through the live-update plugin and switches on restart', async ({
+  page,
+}) => {
+  const entry = publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
+  await startInShell(page, { nativeVersion: SHELL })
+  await openHome(page)
+  await expect(updateDialog(page)).toBeVisible()
+  await expect(updateDialog(page)).toContainText(`发现新版本 v${NEXT}`)
+  await expect.poll(async () => (await callsOf(page, 'CapacitorUpdater', 'set')).length).toBe(1)
+
+  // The plugin fetched the zip beside the verified package and found the digest it was given.
+  const [download] = await callsOf(page, 'CapacitorUpdater', 'download')
+  expect(download.options).toMatchObject({
+    url: new URL(entry.url.replace(/\.wgt$/, '.zip'), page.url()).href,
+    version: NEXT,
+  })
+  const bundles = await page.evaluate(
+    () => (window as unknown as { __shell: { bundles: unknown[] } }).__shell.bundles,
+  )
+  expect(bundles).toEqual([
+    expect.objectContaining({ id: 'bundle-1', version: NEXT, checksum: download.options.checksum }),
+  ])
+  expect((await callsOf(page, 'CapacitorUpdater', 'next'))[0]?.options).toEqual({ id: 'bundle-1' })
+  expect((await callsOf(page, 'CapacitorUpdater', 'set'))[0]?.options).toEqual({ id: 'bundle-1' })
+  await expect(updateDialog(page)).toContainText('更新完成，正在重启...')
+  await shot(page, 'shell-resource-package')
+})
+
+test('a package whose zip is not the verified one is refused by the plugin and nothing switches', async ({
+  page,
+  request,
+}) => {
+  publishBuild(NEXT, { type: 1, changelog: CHANGELOG })
+  // Someone replaced the zip on the file host after publishing.
+  expect(
+    (
+      await request.put(`/svc/test/packages/xingye-${NEXT}.zip`, {
+        data: Buffer.from('PK\u0003\u0004 another bundle'),
+        headers: { 'Content-Type': 'application/octet-stream' },
+      })
+    ).ok(),
+  ).toBe(true)
+  await startInShell(page, { nativeVersion: SHELL })
+  await openHome(page)
+  await updateDialog(page).getByRole('button', { name: '立即更新' }).tap()
+  await expect(updateDialog(page).getByRole('button', { name: '重试' })).toBeVisible()
+  await expect(updateDialog(page)).toContainText('更新包与校验过的安装包不一致')
+  expect(await callsOf(page, 'CapacitorUpdater', 'next')).toEqual([])
+  expect(await callsOf(page, 'CapacitorUpdater', 'set')).toEqual([])
+  await shot(page, 'shell-zip-refused')
+})
