@@ -14,7 +14,7 @@ import {
   signInFromMine,
 } from './support/session'
 import { settled } from './support/settle'
-import { openScreen } from './support/shell'
+import { openHome, openScreen, screenShown } from './support/shell'
 
 const CONTROLS = 'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a, [tabindex="0"]'
 const SHOWN = '.page-layer[data-top="true"], .tab-bar'
@@ -220,4 +220,61 @@ test('Latin words in a post break only where one would not fit its line', async 
   const card = page.locator(`.post-card[data-msg-id="${msgId}"] .post-card__text`)
   await expect(card).toContainText('Stormbreaker')
   expect(await card.evaluate(layout, address)).toEqual({ split: [], overflow: false })
+})
+
+test.describe('motion', () => {
+  // Every movement the page starts: scripted animations (the screen slide) and CSS transitions and
+  // animations longer than a hair (drawers, dialogs, the tab bar).
+  const recordMotion = () => {
+    const seen: string[] = []
+    ;(window as unknown as { motion: string[] }).motion = seen
+    const animate = Element.prototype.animate
+    Element.prototype.animate = function (...args: Parameters<Element['animate']>) {
+      seen.push(`animate ${this.className}`)
+      return animate.apply(this, args)
+    }
+    for (const type of ['transitionrun', 'animationstart']) {
+      document.addEventListener(
+        type,
+        (event) => {
+          const el = event.target as Element
+          const style = getComputedStyle(el)
+          const list = type === 'transitionrun' ? style.transitionDuration : style.animationDuration
+          const longest = Math.max(...list.split(',').map((value) => parseFloat(value)))
+          if (longest > 0.001) seen.push(`${type} ${el.className} ${longest}s`)
+        },
+        true,
+      )
+    }
+  }
+
+  for (const [preference, moves] of [
+    ['no-preference', true],
+    ['reduce', false],
+  ] as const) {
+    test(`with ${preference}, screens and drawers ${moves ? 'slide' : 'change at once'}`, async ({
+      page,
+      request,
+    }) => {
+      const { post } = await busyPost(request)
+      await page.emulateMedia({ reducedMotion: preference })
+      await page.addInitScript(recordMotion)
+      await openMine(page)
+      await signInFromMine(page)
+      await openHome(page)
+      await page.evaluate(() => (window as unknown as { motion: string[] }).motion.splice(0))
+      await openScreen(page, `/pages/user-profile/user-profile?uid=${post.user_info.uid}`, '.post-card')
+      await page.locator(`.post-card[data-msg-id="${post.msg_id}"] .post-card__text`).tap()
+      await screenShown(page, '.post-detail .post-content')
+      await actionBar(page).locator('.post-detail-action-bar__comment').tap()
+      await expect(drawer(page).locator('input')).toBeVisible()
+      await drawer(page).getByLabel('关闭').tap()
+      await expect(drawer(page)).toBeHidden()
+      await page.goBack()
+      await screenShown(page, '.post-card')
+      const seen = await page.evaluate(() => (window as unknown as { motion: string[] }).motion)
+      if (moves) expect(seen.length).toBeGreaterThan(0)
+      else expect(seen).toEqual([])
+    })
+  }
 })

@@ -1,5 +1,6 @@
 // What the tab bar's second tap needs from a scrolling list: is it at its top, and a way back there.
 import type { Ref } from 'vue'
+import { scrollBehavior } from '@/platform/motion'
 
 /** The part of a list a screen reaches through the list's template ref. */
 export interface ScrollTopControl {
@@ -16,7 +17,7 @@ export function useScrollTop(scroller: Ref<HTMLElement | null>): ScrollTopContro
     scrollToTop: () => {
       const el = scroller.value
       if (!el) return
-      if (typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: 'smooth' })
+      if (typeof el.scrollTo === 'function') el.scrollTo({ top: 0, behavior: scrollBehavior() })
       else el.scrollTop = 0
     },
   }
