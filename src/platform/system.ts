@@ -235,3 +235,19 @@ export function onWindowResize(fn: (size: WindowSize) => void): () => void {
 export function setSystem(facility: SystemFacility | null): void {
   current = facility
 }
+
+/** True when the device says it has no network at all (a slow or flaky one still counts as one). */
+export function isOffline(): boolean {
+  return typeof navigator !== 'undefined' && navigator.onLine === false
+}
+
+/** Calls `fn` once, the next time the device gets a network back; returns a function that stops waiting. */
+export function onceNetworkBack(fn: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined
+  const handler = () => {
+    window.removeEventListener('online', handler)
+    fn()
+  }
+  window.addEventListener('online', handler)
+  return () => window.removeEventListener('online', handler)
+}

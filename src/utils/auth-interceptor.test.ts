@@ -166,6 +166,28 @@ describe('writes while signed in', () => {
   })
 })
 
+describe('writes without a network', () => {
+  const offline = () => vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+
+  it('refuses a signed-in write at once with the network message, never the sign-in one', async () => {
+    signIn()
+    offline()
+    const failure = await like('m1').catch((e: unknown) => e)
+    expect(failure).toEqual({ code: 'NETWORK_ERR', msg: '网络不可用，请稍后再试' })
+    expect(isExplainedRefusal(failure)).toBe(true)
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith({ title: '网络不可用，请稍后再试', icon: 'none' })
+    expect(svc.calls.filter((c) => c.method === 'POST')).toHaveLength(0)
+  })
+
+  it('leaves a transport failure on a network that is still there to the caller', async () => {
+    signIn()
+    svc.on('POST /gamemsg/apps/t63/server/create_like', { errMsg: 'request:fail timeout' })
+    const failure = await like('m1').catch((e: unknown) => e)
+    expect(isExplainedRefusal(failure)).toBe(false)
+    expect(ui.showToast).not.toHaveBeenCalled()
+  })
+})
+
 describe('an expired access token (40011)', () => {
   it('three writes refused at once share one renewal and are each repeated once', async () => {
     signIn()

@@ -2,10 +2,12 @@
 // while nobody is signed in, every write carries the current access token, and a request refused
 // with 40011 renews the token once (one renewal shared by all waiting requests) and is repeated
 // once with the new token. A renewal the account service refuses signs the player out; one that
-// never reached it (no network) keeps the session for the next try.
+// never reached it (no network) keeps the session for the next try. A write without a network is
+// refused at once with the network's own message.
 // Reports and log lines carry no character of any token: only lengths and presence.
 import { requestManager, type RequestConfig, type RequestManager, type ServiceInstance } from '@/api'
 import { showToast } from '@/platform/ui'
+import { isOffline } from '@/platform/system'
 import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { tracker } from '@/utils/tracker'
 
@@ -13,16 +15,17 @@ export const TOKEN_EXPIRED_CODE = 40011
 export const SESSION_DEAD_TEXT = '登录态已失效或过期，请重新登录'
 
 export const SESSION_EXPIRED_TOAST = '登录已过期，请重新登录'
+export const NETWORK_DOWN_TOAST = '网络不可用，请稍后再试'
 
 /**
  * What a caller receives when this interceptor has already told the player why the request
- * failed: a POST while nobody is signed in ("请先登录～"), or a renewal the account service
- * refused ("登录已过期，请重新登录"). Callers recognise it by `code` and show no second message.
+ * failed: a POST while nobody is signed in ("请先登录～"), a renewal the account service
+ * refused ("登录已过期，请重新登录"), or a write without a network ("网络不可用，请稍后再试").
+ * Callers recognise it by `code` and show no second message.
  */
-export interface ExplainedRefusal {
-  code: 'LOGIN_ERR'
-  msg: '请先登录～' | typeof SESSION_EXPIRED_TOAST
-}
+export type ExplainedRefusal =
+  | { code: 'LOGIN_ERR'; msg: '请先登录～' | typeof SESSION_EXPIRED_TOAST }
+  | { code: 'NETWORK_ERR'; msg: typeof NETWORK_DOWN_TOAST }
 
 export function notSignedInRefusal(): ExplainedRefusal {
   return { code: 'LOGIN_ERR', msg: '请先登录～' }
@@ -32,8 +35,19 @@ export function sessionExpiredRefusal(): ExplainedRefusal {
   return { code: 'LOGIN_ERR', msg: SESSION_EXPIRED_TOAST }
 }
 
+export function offlineRefusal(): ExplainedRefusal {
+  return { code: 'NETWORK_ERR', msg: NETWORK_DOWN_TOAST }
+}
+
 export function isExplainedRefusal(value: unknown): value is ExplainedRefusal {
-  return value !== null && typeof value === 'object' && (value as { code?: unknown }).code === 'LOGIN_ERR'
+  const code = value !== null && typeof value === 'object' ? (value as { code?: unknown }).code : undefined
+  return code === 'LOGIN_ERR' || code === 'NETWORK_ERR'
+}
+
+/** A write the device cannot send: the player is told, and what they typed stays with the caller. */
+function refuseOffline(): Promise<never> {
+  showToast({ title: NETWORK_DOWN_TOAST, icon: 'none' })
+  return Promise.reject(offlineRefusal())
 }
 
 /** What the interceptor needs of a request manager. */
@@ -174,6 +188,7 @@ export async function setupAuthInterceptor(
       showToast({ title: '请先登录～', icon: 'none' })
       return Promise.reject(notSignedInRefusal())
     }
+    if (isOffline()) return refuseOffline()
     if (store.accessToken) {
       config.headers = { ...(config.headers ?? {}), Authorization: store.accessToken }
       report('auth', 'req-inject-token', {

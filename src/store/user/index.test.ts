@@ -13,7 +13,8 @@ import { useUserStore } from './index'
 import { flush } from '@/test-support/flush'
 
 vi.mock('@/utils/tracker', () => import('@/test-support/fakes/tracker'))
-vi.mock('@/platform/system', () => ({
+vi.mock('@/platform/system', async (actual) => ({
+  ...(await actual<typeof import('@/platform/system')>()),
   getSystemInfo: () => ({ brand: 'google', model: 'Pixel 8', system: 'Android 14', osVersion: '14' }),
 }))
 
@@ -294,17 +295,54 @@ describe('cold start', () => {
     expect(console.warn).toHaveBeenCalledWith('[user] refresh_token 过期，清除')
   })
 
-  it('an offline start keeps the refresh token and the role for the next start', async () => {
-    const role = { token: 'old', aid: 'aid-1', name: '小星' }
+  /** A cold start with a stored session whose renewal cannot reach the account service. */
+  async function offlineStart(role: { token: string; aid: string; name: string }) {
     writeStored(REFRESH_TOKEN, RT1)
     writeStored(CURRENT_COMMUNITY_ROLE, role)
-    svc.on('POST /app_auth/refresh', { errMsg: 'request:fail timeout' })
+    svc.on('POST /app_auth/refresh', { errMsg: 'request:fail' })
     const store = useUserStore()
     store.initApp()
     await store.initRun
-    expect(store.isLoggedIn).toBe(false)
+    return store
+  }
+
+  it('an offline start stays signed in with the stored session and renews once the network is back', async () => {
+    const role = { token: 'old', aid: 'aid-1', name: '小星' }
+    const store = await offlineStart(role)
+    expect(store.isLoggedIn).toBe(true)
+    expect(store.accessToken).toBe('old')
     expect(readStored(REFRESH_TOKEN)).toBe(RT1)
     expect(readStored(CURRENT_COMMUNITY_ROLE)).toEqual(role)
+    expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(1)
+
+    svc.on('POST /app_auth/refresh', ok({ access_token: AT }))
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(store.accessToken).toBe(AT))
+    expect(readStored(CURRENT_COMMUNITY_ROLE)).toMatchObject({ token: AT, aid: 'aid-1' })
+    // One renewal per return of the network, not one per event afterwards.
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a stored role of another account', { token: 'old', aid: 'aid-2', name: '' }],
+    ['a stored role without a token', { token: '', aid: 'aid-1', name: '' }],
+  ])('an offline start with %s stays a guest', async (_case, role) => {
+    const store = await offlineStart(role)
+    expect(store.isLoggedIn).toBe(false)
+    expect(readStored(REFRESH_TOKEN)).toBe(RT1)
+  })
+
+  it('a sign-out while offline is not undone when the network comes back', async () => {
+    svc.on('POST /app_auth/logout', { errMsg: 'request:fail' })
+    const store = await offlineStart({ token: 'old', aid: 'aid-1', name: '' })
+    await store.logout()
+    svc.on('POST /app_auth/refresh', ok({ access_token: AT }))
+    window.dispatchEvent(new Event('online'))
+    await flush()
+    expect(store.isLoggedIn).toBe(false)
+    expect(store.useCurrentAid).toBe(DEFAULT_AID)
   })
 
   it.each([

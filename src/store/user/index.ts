@@ -2,7 +2,8 @@
 // are in login-flow.ts), renews the access token at every cold start, signs out, and keeps the
 // current user's summary.
 // The refresh token and the role survive restarts; the access token lives in memory only, so every
-// cold start begins signed out until `initApp` has renewed it.
+// cold start begins signed out until `initApp` has renewed it (or, without a network, taken the
+// stored session back until it can).
 import { computed, ref, shallowRef, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { requestManager } from '@/api'
@@ -21,6 +22,7 @@ import type { CommunityRoleInfo } from '@/shared/types'
 import type { UserSummary } from '@/api/post-types'
 import { tracker } from '@/utils/tracker'
 import { forgetOfflineReads } from '@/platform/installer/offline'
+import { onceNetworkBack } from '@/platform/system'
 import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/utils/personalInfoTracker'
 import { debugToken, logoutSession, refreshSession } from '@/api/account'
 import { gmsGetBatchUsers } from './community-users'
@@ -109,14 +111,33 @@ export const useUserStore = defineStore('user', () => {
       const keep = isTransportFailure(err)
       console.warn(keep ? '[user] refresh_token 续期请求未送达，保留' : '[user] refresh_token 过期，清除')
       report('init-app-refresh-expired', { aid: aidForReport(startToken), ...failureFields(err) })
+      if (keep) {
+        keepSessionUntilOnline(startToken)
+        return
+      }
       setAccessToken('')
-      if (keep) return
       setRefreshToken('')
       // Signed out for good: reads are made for the default account again, not the old one's id.
       setCommunityRole({ aid: DEFAULT_AID, token: '', name: '' })
       await forgetOfflineReads()
       emitGlobal(USER_AUTH_CHANGED)
     }
+  }
+
+  /**
+   * A start without a network: the player stays signed in with the session last stored (its name,
+   * picture and counts come from the last readings), and the renewal runs again once the device
+   * is back online. Writes meanwhile are refused for the network, not for the session.
+   */
+  function keepSessionUntilOnline(startToken: string): void {
+    const role = communityLoginRoleInfo.value
+    const ours = !!role?.token && role.aid === aidForReport(startToken)
+    setAccessToken(ours ? role.token : '')
+    onceNetworkBack(() => {
+      // A sign-in or sign-out meanwhile owns the session now.
+      if (refreshToken.value !== startToken) return
+      initRun.value = renewAtStart()
+    })
   }
 
   async function waitForAppInit(): Promise<CommunityRoleInfo | undefined> {
