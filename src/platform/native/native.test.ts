@@ -308,4 +308,22 @@ describe('choosing the native half', () => {
     }
     expect(isNativeShell()).toBe(false)
   })
+
+  it('without its native half the shell still gets its launch screen closed', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    vi.resetModules()
+    vi.doMock('./install', () => ({ installShell: () => Promise.reject(new Error('chunk failed')) }))
+    const hide = vi.fn(async () => undefined)
+    ;(globalThis as { Capacitor?: unknown }).Capacitor = {
+      isNativePlatform: () => true,
+      Plugins: { SplashScreen: { hide } },
+    }
+    const { startNativeShell: start } = await import('./index')
+    const { closeSplash, isSplashOpen } = await import('../splash')
+    expect(await start()).toBe(false)
+    expect(isSplashOpen()).toBe(true)
+    closeSplash()
+    expect(hide).toHaveBeenCalledTimes(1)
+    vi.doUnmock('./install')
+  })
 })
