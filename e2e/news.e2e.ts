@@ -3,7 +3,7 @@
 import { expect, test, type Page } from './support/test'
 import { tapCardInView } from './support/cards'
 import { pagerAtRest, swipe } from './support/gestures'
-import { freshServices, shot, signInThroughGuard } from './support/session'
+import { PLAYER, freshServices, loginFrame, shot, signInThroughGuard, submitLogin } from './support/session'
 import { openNewsFromHome } from './support/shell'
 
 const FOLLOWING_FEED = '/message/apps/t63/client/messages'
@@ -34,7 +34,10 @@ test.beforeEach(async ({ page, request }) => {
   await freshServices(page, request)
 })
 
-test('a guest swipes between 热门 and 关注; 关注 is empty, not failed', async ({ page, request }) => {
+test('a guest swipes between 热门 and 关注; 关注 invites them to sign in, not failed', async ({
+  page,
+  request,
+}) => {
   const requests = feedRequests(page)
   await openNewsFromHome(page)
   await expect(newsTab(page, '热门')).toHaveAttribute('aria-selected', 'true')
@@ -46,7 +49,8 @@ test('a guest swipes between 热门 and 关注; 关注 is empty, not failed', as
   await expect(newsTab(page, '关注')).toHaveAttribute('aria-selected', 'true')
   await expect(list(page, 'following')).toBeInViewport({ ratio: 0.9 })
   await expect(searchIcon(page)).toBeVisible()
-  await expect(list(page, 'following').getByText('暂无帖子')).toBeVisible()
+  await expect(list(page, 'following').getByText('登录后查看你关注的人的帖子')).toBeVisible()
+  await expect(list(page, 'following').getByText('暂无帖子')).toHaveCount(0)
   await pagerAtRest(page)
   await shot(page, 'news-following-guest')
   expect(requests).toEqual(
@@ -69,6 +73,20 @@ test('a guest swipes between 热门 and 关注; 关注 is empty, not failed', as
   await expect
     .poll(async () => JSON.stringify(await (await request.get('/svc/test/records?kind=usage')).json()))
     .toContain('news-create-post')
+})
+
+test('a guest signs in from the invitation on 关注 and sees the followed players there', async ({ page }) => {
+  await openNewsFromHome(page)
+  await newsTab(page, '关注').tap()
+  await expect(list(page, 'following')).toBeInViewport({ ratio: 0.9 })
+  await pagerAtRest(page)
+  await list(page, 'following').getByRole('button', { name: '去登录' }).tap()
+  await submitLogin(loginFrame(page), PLAYER)
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(page.locator('.login-screen')).toHaveCount(0)
+  await expect(newsTab(page, '关注')).toHaveAttribute('aria-selected', 'true')
+  await expect(list(page, 'following').locator('.post-card').first()).toBeVisible()
+  await expect(list(page, 'following').getByText('登录后查看你关注的人的帖子')).toHaveCount(0)
 })
 
 test('signed in: 关注 fills with the followed players, and News stays as it was after a post', async ({

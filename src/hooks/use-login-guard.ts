@@ -22,6 +22,14 @@ async function askToSignIn(): Promise<void> {
     return
   }
   if (!answer.confirm) return
+  await openSignIn()
+}
+
+/**
+ * Opens the login page for a guest who chose to sign in (the guard's second step, also for a
+ * screen's own sign-in invitation).
+ */
+export async function openSignIn(): Promise<void> {
   // The login code loads when a guest first agrees to sign in, not with every screen that guards.
   const { openLoginWebview, signInWithTicket } = await import('./use-login-webview')
   await openLoginWebview((payload) => {

@@ -55,7 +55,8 @@ describe('News screen', () => {
     ])
     expect(search(wrapper).classes()).toContain('news__search--hidden')
     expect(wrapper.get('[data-feed="hot"]').findAll('.post-card')).toHaveLength(3)
-    expect(wrapper.get('[data-feed="following"]').text()).toContain('暂无帖子')
+    // A guest follows nobody: 关注 invites them to sign in rather than saying it is empty.
+    expect(wrapper.get('[data-feed="following"]').text()).toContain('登录后查看你关注的人的帖子')
   })
 
   it('a feed that fails shows the retry instead of "暂无帖子", and the retry loads it', async () => {
