@@ -1,5 +1,6 @@
 // The community services' answer, read in one place: `status` 200 is a success with its result
 // under `data`; any other answer is a refusal, carrying the service's own text under `error`.
+import type { CommunityBody } from './types'
 
 /** An answer of the community services that is not a success, or whose result is malformed. */
 export class CommunityFailure extends Error {
@@ -20,15 +21,15 @@ function record(value: unknown): Record<string, unknown> {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {}
 }
 
+/** An answer as its fields can be looked at: anything that is not a record has none. */
+export function communityBody<T = unknown>(value: unknown): CommunityBody<T> {
+  return record(value) as CommunityBody<T>
+}
+
 /** The service's own text of an answer, else `fallback`. */
 export function communityText(answer: unknown, fallback: string): string {
   const error = record(answer).error
   return typeof error === 'string' && error !== '' ? error : fallback
-}
-
-/** Whether the answer is a success (`status` 200). */
-export function isCommunitySuccess(answer: unknown): boolean {
-  return record(answer).status === 200
 }
 
 /**
@@ -40,6 +41,14 @@ export function communityData(answer: unknown, failureText: string): unknown {
   if (body.status === 200) return body.data
   const status = typeof body.status === 'number' ? body.status : undefined
   throw new CommunityFailure(communityText(body, failureText), status, body.error_code)
+}
+
+/**
+ * The record of a successful answer (users keyed by id, an upload token…); a missing record is an
+ * empty one, like a missing list.
+ */
+export function communityRecord(answer: unknown, failureText: string): Record<string, unknown> {
+  return record(communityData(answer, failureText))
 }
 
 /**

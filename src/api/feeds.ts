@@ -1,6 +1,7 @@
 // The post feeds of the community read service besides Home's: News (following, hot), a topic's
 // three feeds paged by time, and the search, which is the following feed with a `content` filter.
 import { gmsGet } from './community'
+import { communityBody } from './envelope'
 import type { FeedBody, FeedPageArgs } from './posts'
 
 export const FOLLOWING_MESSAGES_PATH = '/message/apps/:appId/client/messages'
@@ -27,22 +28,18 @@ export interface SearchPageArgs extends FeedPageArgs {
   content: string
 }
 
-function asBody(value: unknown): FeedBody {
-  return value !== null && typeof value === 'object' ? (value as FeedBody) : {}
-}
-
 export async function fetchNewsFeed(kind: NewsFeedKind, args: FeedPageArgs): Promise<FeedBody> {
   const path = kind === 'following' ? FOLLOWING_MESSAGES_PATH : HOT_MESSAGES_PATH
-  return asBody(await gmsGet(path, { params: { uid: args.uid, num: args.num, page: args.page } }))
+  return communityBody(await gmsGet(path, { params: { uid: args.uid, num: args.num, page: args.page } }))
 }
 
 export async function fetchTopicFeed(kind: TopicFeedKind, args: TopicPageArgs): Promise<FeedBody> {
   const params: Record<string, string | number> = { uid: args.uid, category: args.category, num: args.num }
   if (args.lastTime !== undefined) params.last_time = args.lastTime
-  return asBody(await gmsGet(TOPIC_FEED_PATHS[kind], { params }))
+  return communityBody(await gmsGet(TOPIC_FEED_PATHS[kind], { params }))
 }
 
 export async function fetchSearchPage(args: SearchPageArgs): Promise<FeedBody> {
   const params = { content: args.content, num: args.num, page: args.page, uid: args.uid }
-  return asBody(await gmsGet(FOLLOWING_MESSAGES_PATH, { params }))
+  return communityBody(await gmsGet(FOLLOWING_MESSAGES_PATH, { params }))
 }

@@ -42,14 +42,17 @@ describe('follow list pages', () => {
   it.each([
     [{ status: 200, data: [{ uid: 1 }] }, [{ uid: 1 }]],
     [{ status: 200, data: { data: [{ uid: 2 }] } }, { data: [{ uid: 2 }] }],
+    // A missing page is an empty one, as for every list of the community services.
+    [{ status: 200 }, []],
+    [{ status: 200, data: null }, []],
   ])('a page %j is handed on as it came', async (body, page) => {
     recordHttp(() => ({ data: body }))
     await expect(fetchFollowListPage('following', '42', 1)).resolves.toEqual(page)
   })
 
   it.each([
-    ['following', { status: 200 }, '获取关注列表失败'],
-    ['follower', { status: 200, data: null }, '获取粉丝列表失败'],
+    ['following', { status: 200, data: 'x' }, '获取关注列表失败'],
+    ['follower', { data: [] }, '获取粉丝列表失败'],
     ['following', { status: 403, data: [], error: '无权查看' }, '无权查看'],
   ] as const)('%s list answered %j fails with "%s"', async (kind, body, text) => {
     recordHttp(() => ({ data: body }))

@@ -2,7 +2,7 @@
 // signed-in viewer; the session-expiry interceptor adds the token), the two follow lists on the read
 // service ("releation" is the path as the service spells it).
 import { gmsGet, gmsPostForm } from './community'
-import type { CommunityBody } from './types'
+import { CommunityFailure, communityData } from './envelope'
 import type { UserSummary } from '@/api/post-types'
 
 export const FOLLOW_PAGE_SIZE = 20
@@ -34,17 +34,8 @@ const LIST_FAILURE_TEXTS: Record<FollowListKind, string> = {
   follower: '获取粉丝列表失败',
 }
 
-function asBody(value: unknown): CommunityBody {
-  return value !== null && typeof value === 'object' ? (value as CommunityBody) : {}
-}
-
-function errorText(body: CommunityBody, fallback: string): string {
-  return typeof body.error === 'string' && body.error !== '' ? body.error : fallback
-}
-
 async function writeRelation(path: string, args: FollowArgs, failureText: string): Promise<void> {
-  const body = asBody(await gmsPostForm(path, { uid: args.uid, follow_uid: args.followUid }))
-  if (body.status !== 200) throw new Error(errorText(body, failureText))
+  communityData(await gmsPostForm(path, { uid: args.uid, follow_uid: args.followUid }), failureText)
 }
 
 export function followUser(args: FollowArgs): Promise<void> {
@@ -61,9 +52,10 @@ export async function fetchFollowListPage(
   uid: string,
   page: number,
 ): Promise<FollowListPage> {
-  const body = asBody(await gmsGet(LIST_PATHS[kind], { params: { uid, num: FOLLOW_PAGE_SIZE, page } }))
-  const data = body.data
-  if (body.status !== 200 || data === undefined || data === null)
-    throw new Error(errorText(body, LIST_FAILURE_TEXTS[kind]))
+  const answer = await gmsGet(LIST_PATHS[kind], { params: { uid, num: FOLLOW_PAGE_SIZE, page } })
+  const data = communityData(answer, LIST_FAILURE_TEXTS[kind])
+  // A missing page is an empty one; a page that is neither a list nor a record is malformed.
+  if (data === undefined || data === null) return []
+  if (typeof data !== 'object') throw new CommunityFailure(LIST_FAILURE_TEXTS[kind], 200)
   return data as FollowListPage
 }

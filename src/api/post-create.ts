@@ -1,5 +1,6 @@
 // The composer's calls on the community services: creating a post and setting its comment
 // permission (form-encoded writes), the file-picker token of the write service, and the hot topics.
+import { communityBody, communityData } from './envelope'
 import { gmsGet, gmsPostForm } from './community'
 import type { CommunityBody } from './types'
 
@@ -33,26 +34,23 @@ export interface FilePickerTokenArgs {
   fileSize: number
 }
 
-function asBody<T>(value: unknown): CommunityBody<T> {
-  return value !== null && typeof value === 'object' ? (value as CommunityBody<T>) : {}
-}
-
 export async function gmsCreateMessage(
   payload: CreateMessagePayload,
 ): Promise<CommunityBody<{ msg_id?: unknown } | null>> {
-  return asBody(await gmsPostForm(CREATE_MESSAGE_PATH, { ...payload }))
+  return communityBody(await gmsPostForm(CREATE_MESSAGE_PATH, { ...payload }))
 }
 
-export async function gmsSetMessageAuth(args: MessageAuthArgs): Promise<CommunityBody> {
-  return asBody(await gmsPostForm(SET_MESSAGE_AUTH_PATH, { ...args }))
+/** Sets a post's comment permission; a refusal rejects with the service's text. */
+export async function gmsSetMessageAuth(args: MessageAuthArgs): Promise<void> {
+  communityData(await gmsPostForm(SET_MESSAGE_AUTH_PATH, { ...args }), '设置评论权限失败')
 }
 
 export async function gmsGetFilepickerToken(
   args: FilePickerTokenArgs,
 ): Promise<CommunityBody<{ token?: unknown; url?: unknown } | null>> {
-  return asBody(await gmsPostForm(FILE_PICKER_TOKEN_PATH, { ...args }))
+  return communityBody(await gmsPostForm(FILE_PICKER_TOKEN_PATH, { ...args }))
 }
 
 export async function gmsGetHotCategories(uid: string): Promise<CommunityBody<{ data?: unknown } | null>> {
-  return asBody(await gmsGet(HOT_CATEGORIES_PATH, { params: { uid } }))
+  return communityBody(await gmsGet(HOT_CATEGORIES_PATH, { params: { uid } }))
 }

@@ -42,16 +42,33 @@ describe('reads', () => {
     ])
   })
 
+  // A post and a comment page must carry something; a list that is missing is an empty one.
   it.each([
-    ['post', () => fetchPostDetail({ msgId: 'm', uid: 'v' }), '获取帖子详情失败'],
-    ['comment page', () => fetchCommentPage({ msgId: 'm', uid: 'v', page: 1 }), '获取评论列表失败'],
-    ['replies', () => fetchSubComments({ msgId: 'm', commentId: 'c', uid: 'v', page: 1 }), '获取子评论失败'],
-    ['likers', () => fetchLikeList('m'), '获取点赞列表失败'],
-  ])('a %s answer without data fails with its own text, or the service error', async (_, call, text) => {
+    ['post', () => fetchPostDetail({ msgId: 'm', uid: 'v' }), '获取帖子详情失败', null],
+    ['comment page', () => fetchCommentPage({ msgId: 'm', uid: 'v', page: 1 }), '获取评论列表失败', null],
+    [
+      'replies',
+      () => fetchSubComments({ msgId: 'm', commentId: 'c', uid: 'v', page: 1 }),
+      '获取子评论失败',
+      { data: 'x' },
+    ],
+    ['likers', () => fetchLikeList('m'), '获取点赞列表失败', { data: 'x' }],
+  ])(
+    'a malformed %s answer fails with its own text, a refusal with the service error',
+    async (_, call, text, data) => {
+      recordHttp(() => ({ data: { status: 200, data } }))
+      await expect(call()).rejects.toThrow(text)
+      recordHttp(() => ({ data: { status: 201, data: { data: [] }, error: '服务繁忙' } }))
+      await expect(call()).rejects.toThrow('服务繁忙')
+    },
+  )
+
+  it.each([
+    ['replies', () => fetchSubComments({ msgId: 'm', commentId: 'c', uid: 'v', page: 1 })],
+    ['likers', () => fetchLikeList('m')],
+  ])('%s answered without a list are none', async (_, call) => {
     recordHttp(() => ({ data: { status: 200, data: null } }))
-    await expect(call()).rejects.toThrow(text)
-    recordHttp(() => ({ data: { status: 201, data: { data: [] }, error: '服务繁忙' } }))
-    await expect(call()).rejects.toThrow('服务繁忙')
+    await expect(call()).resolves.toEqual([])
   })
 
   it.each([

@@ -2,6 +2,7 @@
 // reply pages on the read service, and the comment writes (comment, reply, comment like) on the
 // write service. The writes need a signed-in viewer; the session-expiry interceptor adds the token.
 import { gmsGet, gmsPostForm } from './community'
+import { CommunityFailure, communityBody, communityData, communityList } from './envelope'
 import type { CommunityBody } from './types'
 import type { HotCommentRecord, PostRecord, UserSummary } from '@/api/post-types'
 
@@ -47,28 +48,12 @@ export const CREATE_COMMENT_PATH = '/gamemsg/comment/apps/:appId/server/create_c
 export const CREATE_COMMENT_LIKE_PATH = '/gamemsg/comment/apps/:appId/server/create_comment_like'
 export const DELETE_COMMENT_LIKE_PATH = '/gamemsg/comment/apps/:appId/server/delete_comment_like'
 
-function asBody<T = unknown>(value: unknown): CommunityBody<T> {
-  return value !== null && typeof value === 'object' ? (value as CommunityBody<T>) : {}
-}
-
-function errorText(body: CommunityBody, fallback: string): string {
-  return typeof body.error === 'string' && body.error !== '' ? body.error : fallback
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
-/** `data` that carries something: a record with at least one field, or a list. */
-function hasData(value: unknown): boolean {
-  if (Array.isArray(value)) return true
-  return isRecord(value) && Object.keys(value).length > 0
-}
-
-/** The list under `data` → `data`, or none. */
-function innerList<T>(data: unknown): T[] {
-  const list = isRecord(data) ? data.data : undefined
-  return Array.isArray(list) ? (list as T[]) : []
+/** The `data` of a post or a comment page: a record with at least one field, else a failure. */
+function filledRecord(answer: unknown, failureText: string): Record<string, unknown> {
+  const data = communityData(answer, failureText)
+  if (data === null || typeof data !== 'object' || Array.isArray(data) || Object.keys(data).length === 0)
+    throw new CommunityFailure(failureText, 200)
+  return data as Record<string, unknown>
 }
 
 export interface PostReadArgs {
@@ -78,18 +63,13 @@ export interface PostReadArgs {
 }
 
 export async function fetchPostDetail(args: PostReadArgs): Promise<PostRecord> {
-  const body = asBody(await gmsGet(POST_DETAIL_PATH, { params: { msg_id: args.msgId, uid: args.uid } }))
-  if (body.status !== 200 || !isRecord(body.data) || !hasData(body.data))
-    throw new Error(errorText(body, '获取帖子详情失败'))
-  return body.data as unknown as PostRecord
+  const answer = await gmsGet(POST_DETAIL_PATH, { params: { msg_id: args.msgId, uid: args.uid } })
+  return filledRecord(answer, '获取帖子详情失败') as unknown as PostRecord
 }
 
 export async function fetchCommentPage(args: PostReadArgs & { page: number }): Promise<CommentPage> {
   const params = { msg_id: args.msgId, uid: args.uid, num: COMMENT_PAGE_SIZE, page: args.page }
-  const body = asBody(await gmsGet(COMMENTS_PATH, { params }))
-  if (body.status !== 200 || !isRecord(body.data) || !hasData(body.data))
-    throw new Error(errorText(body, '获取评论列表失败'))
-  return body.data as CommentPage
+  return filledRecord(await gmsGet(COMMENTS_PATH, { params }), '获取评论列表失败') as CommentPage
 }
 
 export async function fetchSubComments(
@@ -102,24 +82,24 @@ export async function fetchSubComments(
     num: COMMENT_PAGE_SIZE,
     page: args.page,
   }
-  const body = asBody(await gmsGet(SUB_COMMENTS_PATH, { params }))
-  if (body.status !== 200 || !hasData(body.data)) throw new Error(errorText(body, '获取子评论失败'))
-  return innerList<CommentRecord>(body.data)
+  return communityList<CommentRecord>(await gmsGet(SUB_COMMENTS_PATH, { params }), '获取子评论失败')
 }
 
-/** A refused body gives no hot comments; only a failed request rejects. */
+/** A refused or malformed answer gives no hot comments; only a failed request rejects. */
 export async function fetchHotComments(args: PostReadArgs): Promise<HotCommentRecord[]> {
-  const body = asBody(await gmsGet(HOT_COMMENTS_PATH, { params: { msg_id: args.msgId, uid: args.uid } }))
-  if (body.status !== 200 || !Array.isArray(body.data)) return []
-  return body.data as HotCommentRecord[]
+  const answer = await gmsGet(HOT_COMMENTS_PATH, { params: { msg_id: args.msgId, uid: args.uid } })
+  try {
+    // The hot comments are the list under `data` itself.
+    return communityList<HotCommentRecord>(answer, '获取热评失败', (data) => data)
+  } catch {
+    return []
+  }
 }
 
 /** The first 20 likers; no more are ever shown. */
 export async function fetchLikeList(msgId: string): Promise<Liker[]> {
   const params = { msg_id: msgId, num: LIKE_LIST_SIZE, page: 1 }
-  const body = asBody(await gmsGet(LIKE_LIST_PATH, { params }))
-  if (body.status !== 200 || !hasData(body.data)) throw new Error(errorText(body, '获取点赞列表失败'))
-  return innerList<Liker>(body.data)
+  return communityList<Liker>(await gmsGet(LIKE_LIST_PATH, { params }), '获取点赞列表失败')
 }
 
 export interface CreateCommentArgs {
@@ -137,7 +117,7 @@ export async function createComment(args: CreateCommentArgs): Promise<CommunityB
   const form: Record<string, unknown> = { uid: args.uid, msg_id: args.msgId, content: args.content }
   // A comment on the post does not send the field at all.
   if (args.commentId) form.comment_id = args.commentId
-  return asBody(await gmsPostForm(CREATE_COMMENT_PATH, form))
+  return communityBody(await gmsPostForm(CREATE_COMMENT_PATH, form))
 }
 
 /** Likes (`like` true) or unlikes a comment; rejects with an error when the answer is not `status` 200. */
@@ -146,6 +126,6 @@ export async function requestCommentLike(
   args: { uid: string; commentId: string },
 ): Promise<void> {
   const path = like ? CREATE_COMMENT_LIKE_PATH : DELETE_COMMENT_LIKE_PATH
-  const body = asBody(await gmsPostForm(path, { uid: args.uid, comment_id: args.commentId }))
-  if (body.status !== 200) throw new Error(errorText(body, like ? '点赞失败' : '取消点赞失败'))
+  const answer = await gmsPostForm(path, { uid: args.uid, comment_id: args.commentId })
+  communityData(answer, like ? '点赞失败' : '取消点赞失败')
 }

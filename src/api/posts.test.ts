@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { feedItems, fetchOfficialMessages, officialMessagesAddress, sendPostLike } from './posts'
+import { fetchOfficialMessages, officialMessagesAddress, sendPostLike } from './posts'
 import { initTestRequests } from './test-helpers'
 import { recordHttp } from './test-http'
 import { appendQuery } from '@/platform/http'
@@ -47,16 +47,5 @@ describe('official feed', () => {
     expect(officialMessagesAddress(args)).toBe(
       appendQuery(calls[0].url, calls[0].data as Record<string, unknown>),
     )
-  })
-
-  it.each([
-    [{ status: 200, data: { data: [{ msg_id: 'a' }] } }, [{ msg_id: 'a' }]],
-    [{ status: 200, data: {} }, []],
-    [{ status: 200, data: null }, []],
-    [{ status: 200, data: { data: 'nope' } }, []],
-    [{ status: 500, data: { data: [{ msg_id: 'a' }] } }, null],
-    [{}, null],
-  ])('the answer %j gives the posts %j', (body, items) => {
-    expect(feedItems(body as never)).toEqual(items)
   })
 })

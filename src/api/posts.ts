@@ -1,5 +1,6 @@
 // Posts on the community service: the like and unlike writes (the session-expiry interceptor adds
 // the token and refuses them while nobody is signed in) and the official feed on the read service.
+import { communityBody } from './envelope'
 import { gmsGet, gmsPostForm, resolveAppId } from './community'
 import { joinURL } from './http-helpers'
 import { requestManager } from './instances'
@@ -29,20 +30,16 @@ export interface FeedPageArgs {
 /** A feed answer: the posts sit under `data` → `data`. */
 export type FeedBody = CommunityBody<{ data?: PostRecord[] | null } | null>
 
-function asBody<T>(value: unknown): CommunityBody<T> {
-  return value !== null && typeof value === 'object' ? (value as CommunityBody<T>) : {}
-}
-
 /** Likes (`like` true) or unlikes a post; resolves with the answer body, whatever its `status`. */
 export async function sendPostLike(like: boolean, args: LikeArgs): Promise<CommunityBody> {
   const path = like ? CREATE_LIKE_PATH : DELETE_LIKE_PATH
-  return asBody(await gmsPostForm(path, { uid: args.uid, msg_id: args.msg_id }))
+  return communityBody(await gmsPostForm(path, { uid: args.uid, msg_id: args.msg_id }))
 }
 
 const officialMessagesParams = (args: FeedPageArgs) => ({ uid: args.uid, num: args.num, page: args.page })
 
 export async function fetchOfficialMessages(args: FeedPageArgs): Promise<FeedBody> {
-  return asBody(await gmsGet(OFFICIAL_MESSAGES_PATH, { params: officialMessagesParams(args) }))
+  return communityBody(await gmsGet(OFFICIAL_MESSAGES_PATH, { params: officialMessagesParams(args) }))
 }
 
 /** The whole address `fetchOfficialMessages` asks for these arguments, query included. */
@@ -59,13 +56,5 @@ export interface UserPostsPageArgs extends FeedPageArgs {
 /** One user's posts, newest first. */
 export async function fetchUserMessages(args: UserPostsPageArgs): Promise<FeedBody> {
   const params = { uid: args.uid, target_uid: args.target_uid, num: args.num, page: args.page }
-  return asBody(await gmsGet(USER_MESSAGES_PATH, { params }))
-}
-
-/** The posts of a feed answer with `status` 200, or null when the answer is not a success. */
-export function feedItems(body: FeedBody): PostRecord[] | null {
-  if (body.status !== 200) return null
-  const inner = body.data
-  const list = inner !== null && typeof inner === 'object' ? inner.data : undefined
-  return Array.isArray(list) ? list : []
+  return communityBody(await gmsGet(USER_MESSAGES_PATH, { params }))
 }

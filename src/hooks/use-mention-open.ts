@@ -1,6 +1,7 @@
 // A tapped mention opens the mentioned player's profile. A mention written with a character id
 // (digits) on a post whose author has a game server is first turned into a community uid.
 import { goToUserProfile } from '@/app/navigation'
+import { communityRecord } from '@/api/envelope'
 import { gmsGetUserId } from '@/store/user'
 
 /** What a card reports for a tapped mention. */
@@ -18,9 +19,8 @@ function text(value: unknown): string {
 /** The community uid for a character on a server, or '' when the lookup gives none or fails. */
 async function lookUpUid(serverId: string, characterId: string): Promise<string> {
   try {
-    const body = await gmsGetUserId({ server_id: serverId, character_id: Number(characterId) })
-    const data = body.data
-    return data !== null && typeof data === 'object' ? text(data.uid) : ''
+    const answer = await gmsGetUserId({ server_id: serverId, character_id: Number(characterId) })
+    return text(communityRecord(answer, '查找用户失败').uid)
   } catch {
     return ''
   }

@@ -2,6 +2,7 @@
 // signed-in viewer: a guest follows nobody.
 import { computed, toValue, type ComputedRef, type MaybeRefOrGetter } from 'vue'
 import { useQuery } from '@/hooks/queries'
+import { communityRecord } from '@/api/envelope'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
 
 export const FOLLOW_STATUS_QUERY = 'follow-status'
@@ -15,11 +16,10 @@ export interface UseFollowStatusResult {
 
 /** The batch lookup asked for the author alone: true only when its entry says exactly `is_following` true. */
 export async function fetchFollowStatus(authorUid: string, viewerUid: string): Promise<boolean> {
-  const body = await gmsGetBatchUsers({ uids: authorUid, uid: viewerUid })
-  const map = body.data !== null && typeof body.data === 'object' ? body.data : {}
-  const entry = (map as Record<string, unknown>)[authorUid]
+  const map = communityRecord(await gmsGetBatchUsers({ uids: authorUid, uid: viewerUid }), '获取关注状态失败')
+  const entry = map[authorUid]
   if (entry === null || typeof entry !== 'object') {
-    console.warn('[useFollowStatus] gmsGetBatchUsers 响应缺少目标用户条目', authorUid, body.data)
+    console.warn('[useFollowStatus] gmsGetBatchUsers 响应缺少目标用户条目', authorUid, map)
     return false
   }
   return (entry as { is_following?: unknown }).is_following === true

@@ -9,6 +9,7 @@ import {
   onGlobal,
   type PostLikeChangedPayload,
 } from '@/shared/events'
+import { communityData } from '@/api/envelope'
 import { sendPostLike } from '@/api/posts'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
@@ -76,7 +77,7 @@ export async function requestPostLike(msgId: string, like: boolean, logTag?: str
     throw toFailure(err, fallback)
   }
   if (logTag) console.log(logTag, like ? '点赞' : '取消点赞', body)
-  if (body.status !== 200) throw toFailure(body, fallback)
+  communityData(body, fallback)
 }
 
 /** Every cached post detail of this post gets the confirmed state; entries without a post stay as they are. */

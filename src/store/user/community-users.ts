@@ -1,12 +1,10 @@
 // User lookups on the community read service; reads carry no token.
 import { gmsGet } from '@/api'
-import type { UserSummary } from '@/api/post-types'
+import { communityBody } from '@/api/envelope'
+import type { CommunityBody } from '@/api/types'
 
-export interface CommunityBody<T> {
-  status?: number
-  data?: T
-  error?: unknown
-}
+export type { CommunityBody }
+import type { UserSummary } from '@/api/post-types'
 
 export interface BatchUsersQuery {
   /** One user id, or several joined by "-". */
@@ -20,10 +18,6 @@ export interface UserIdQuery {
   character_id: number
 }
 
-function body<T>(value: unknown): CommunityBody<T> {
-  return value !== null && typeof value === 'object' ? (value as CommunityBody<T>) : {}
-}
-
 /** Summaries keyed by user id under `data`. */
 export async function gmsGetBatchUsers(
   query: BatchUsersQuery,
@@ -31,11 +25,11 @@ export async function gmsGetBatchUsers(
   const uids = Array.isArray(query.uids) ? query.uids.join('-') : query.uids
   const params: Record<string, string> = { uids }
   if (query.uid) params.uid = query.uid
-  return body(await gmsGet('/history/apps/:appId/client/users', { params }))
+  return communityBody(await gmsGet('/history/apps/:appId/client/users', { params }))
 }
 
 /** The community user id of a game character, as `uid` under `data`. */
 export async function gmsGetUserId(query: UserIdQuery): Promise<CommunityBody<{ uid?: string | number }>> {
   const params = { server_id: query.server_id, character_id: Number(query.character_id) }
-  return body(await gmsGet('/history/apps/:appId/client/user_id', { params }))
+  return communityBody(await gmsGet('/history/apps/:appId/client/user_id', { params }))
 }

@@ -27,6 +27,7 @@ import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/
 import { debugToken, logoutSession, refreshSession } from '@/api/account'
 import { gmsGetBatchUsers } from './community-users'
 import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
+import { communityRecord } from '@/api/envelope'
 import { createLoginError } from './login-error'
 import { nonEmptyText, report, runTicketLogin, type DeletionPendingDetails } from './login-flow'
 import { aidForReport, requireAid, userNameClaim } from './tokens'
@@ -251,13 +252,15 @@ export const useUserStore = defineStore('user', () => {
     if (!accessToken.value || !aid) return
     gmsUserInfoFailed.value = false
     try {
-      const res = await gmsGetBatchUsers({ uids: aid })
+      const map = communityRecord(await gmsGetBatchUsers({ uids: aid }), '获取用户信息失败') as Record<
+        string,
+        UserSummary | undefined
+      >
       // A sign-out or another account while the lookup ran: the answer is no longer ours.
       if (!accessToken.value || communityLoginRoleInfo.value?.aid !== aid) return
-      const map = res.data !== null && typeof res.data === 'object' ? res.data : {}
       const entry = map[aid]
       if (!entry || typeof entry !== 'object') {
-        console.warn('[userStore] gmsGetBatchUsers 响应缺少当前用户条目', aid, res)
+        console.warn('[userStore] gmsGetBatchUsers 响应缺少当前用户条目', aid, map)
         gmsUserInfoFailed.value = true
         return
       }

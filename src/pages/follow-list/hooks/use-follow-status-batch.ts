@@ -5,6 +5,7 @@ import { storeToRefs } from 'pinia'
 import { useQuery } from '@/hooks/queries'
 import { showToast } from '@/platform/ui'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
+import { communityRecord } from '@/api/envelope'
 import { describeFailure } from '@/api/failure'
 import type { FollowTabKey } from './use-follow-lists'
 
@@ -39,16 +40,15 @@ export function joinDistinctIds(...lists: ReadonlyArray<readonly ListedUser[]>):
 
 async function lookUpFollowStatus(ids: string, viewerId: string): Promise<FollowStatusMap> {
   if (!ids) return {}
-  let body: Awaited<ReturnType<typeof gmsGetBatchUsers>>
+  let entries: Record<string, { is_following?: unknown } | undefined>
   try {
-    body = await gmsGetBatchUsers({ uids: ids, uid: viewerId })
-    if (typeof body.status === 'number' && body.status !== 200) throw body
+    const answer = await gmsGetBatchUsers({ uids: ids, uid: viewerId })
+    entries = communityRecord(answer, '获取用户关注状态异常') as typeof entries
   } catch (err) {
     showToast({ title: '获取用户关注状态异常', icon: 'none' })
     console.warn('[useFollowStatusBatch] gmsGetBatchUsers 失败', describeFailure(err))
     throw err
   }
-  const entries = body.data !== null && typeof body.data === 'object' ? body.data : {}
   const map: FollowStatusMap = {}
   for (const [uid, entry] of Object.entries(entries)) map[uid] = entry?.is_following === true
   return map

@@ -5,6 +5,7 @@ import { config } from '@/shared/config'
 import { uploadEach, type PickedFile, type UploadRequest } from '@/components/zq-upload'
 import { releaseTempFile, shrinkImage } from '@/platform/media'
 import { showToast } from '@/platform/ui'
+import { communityRecord } from '@/api/envelope'
 import { describeFailure } from '@/api/failure'
 import { isExplainedRefusal } from '@/utils/auth-interceptor'
 
@@ -43,9 +44,7 @@ export const composerUploadRequest: UploadRequest = async (pick, _list, hooks) =
       fileName: nameOf(first),
       fileSize: first && first.size > 0 ? first.size : DEFAULT_FILE_SIZE,
     })
-    const data = answer.data
-    const token = data?.token
-    const url = data?.url
+    const { token, url } = communityRecord(answer, '获取上传凭证失败')
     if (typeof token !== 'string' || token === '' || typeof url !== 'string' || url === '') {
       console.error('[post-create] token 或 uploadUrl 为空!')
       throw new Error('获取上传凭证失败')

@@ -8,6 +8,7 @@ import type { UploadFileItem } from '@/components/zq-upload'
 import { switchTab } from '@/platform/navigation'
 import { storage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
+import { communityRecord } from '@/api/envelope'
 import { describeFailure } from '@/api/failure'
 import { writeFailureText } from '@/utils/write-failure'
 import { TOPIC_TOO_LONG, splitLeadingTopic, topicFits } from './compose-text'
@@ -15,10 +16,6 @@ import { buildPayload, buildPipelineContext, collectImages } from './post-payloa
 
 /** A failure the composer raises itself; its text is what the player sees. */
 export class SubmitError extends Error {}
-
-function field(value: unknown, name: string): unknown {
-  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined
-}
 
 /** Waits before the second and third try of the comment permission. */
 export const AUTH_RETRY_DELAYS_MS = [500, 1000]
@@ -84,7 +81,7 @@ export function usePostSubmit(input: PostSubmitInput) {
       const payload = buildPayload(context)
       console.log('[发帖] 最终 Payload:', JSON.stringify(payload))
       const answer = await gmsCreateMessage(payload)
-      const msgId = field(answer.data, 'msg_id')
+      const msgId = communityRecord(answer, '发帖失败，请重试').msg_id
       if ((typeof msgId !== 'string' && typeof msgId !== 'number') || String(msgId) === '') {
         console.error('[发帖] 失败:', describeFailure(answer))
         throw new SubmitError('发帖失败，请重试')

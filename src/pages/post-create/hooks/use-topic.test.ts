@@ -12,13 +12,23 @@ beforeEach(() => {
 
 describe('hot topics', () => {
   it.each([
-    ['two names, an empty text and a number', { data: { data: ['摄影', '', 7, '攻略'] } }, ['摄影', '攻略']],
-    ['an empty list', { data: { data: [] } }, []],
-    ['no list', { data: {} }, []],
-    ['a list that is no array', { data: { data: '摄影' } }, []],
-    ['no answer', null, []],
+    [
+      'two names, an empty text and a number',
+      { status: 200, data: { data: ['摄影', '', 7, '攻略'] } },
+      ['摄影', '攻略'],
+    ],
+    ['an empty list', { status: 200, data: { data: [] } }, []],
+    ['no list', { status: 200, data: {} }, []],
   ])('%s', (_name, answer, names) => {
     expect(hotTopicsOf(answer)).toEqual(names.map((name) => ({ id: name, name })))
+  })
+
+  it.each([
+    ['a list that is no array', { status: 200, data: { data: '摄影' } }],
+    ['a refusal', { status: 500, data: { data: ['摄影'] } }],
+    ['no answer', null],
+  ])('%s is a failed read', (_name, answer) => {
+    expect(() => hotTopicsOf(answer)).toThrow('获取热门话题失败')
   })
 
   it('are asked for with the viewer and kept; a failure empties them', async () => {

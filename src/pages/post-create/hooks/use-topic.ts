@@ -4,6 +4,7 @@ import { ref } from 'vue'
 import { storeToRefs } from 'pinia'
 import { gmsGetHotCategories } from '@/api/post-create'
 import { useUserStore } from '@/store/user'
+import { communityList } from '@/api/envelope'
 import { describeFailure } from '@/api/failure'
 import { topicFits } from './compose-text'
 
@@ -14,11 +15,7 @@ export interface Topic {
 
 /** The names under `data` → `data` that are non-empty texts the services would take, in order. */
 export function hotTopicsOf(answer: unknown): Topic[] {
-  const outer =
-    answer !== null && typeof answer === 'object' ? (answer as { data?: unknown }).data : undefined
-  const list = outer !== null && typeof outer === 'object' ? (outer as { data?: unknown }).data : undefined
-  if (!Array.isArray(list) || list.length === 0) return []
-  return list
+  return communityList(answer, '获取热门话题失败')
     .filter((name): name is string => typeof name === 'string' && name !== '' && topicFits(name))
     .map((name) => ({ id: name, name }))
 }

@@ -3,6 +3,7 @@
 // exist (no entry in the answer, or a refusal of the id itself) does not.
 import { ref, toValue, watch, type MaybeRefOrGetter } from 'vue'
 import { gmsGetBatchUsers, useUserStore } from '@/store/user'
+import { CommunityFailure, communityRecord } from '@/api/envelope'
 import { describeFailure, failureFields } from '@/api/failure'
 import type { UserSummary } from '@/api/post-types'
 
@@ -10,7 +11,7 @@ export type ProfileReadState = 'loading' | 'ready' | 'failed' | 'missing'
 
 /** A refusal that names the id itself (用户不存在, or no valid id): asking again cannot help. */
 function refusesTheId(err: unknown): boolean {
-  const status = failureFields(err).http_status
+  const status = err instanceof CommunityFailure ? err.status : failureFields(err).http_status
   return status === 404 || status === 400
 }
 
@@ -31,15 +32,14 @@ export function useTargetUserInfo(profileUid: MaybeRefOrGetter<string>) {
     isLoading.value = true
     if (!userInfo.value) state.value = 'loading'
     try {
-      const body = await gmsGetBatchUsers(viewer ? { uids: uid, uid: viewer } : { uids: uid })
+      const answer = await gmsGetBatchUsers(viewer ? { uids: uid, uid: viewer } : { uids: uid })
       if (mine !== run) return
-      const map = body.data !== null && typeof body.data === 'object' ? body.data : {}
-      const entry = map[uid]
+      const entry = communityRecord(answer, '获取用户信息失败')[uid]
       if (entry && typeof entry === 'object') {
-        userInfo.value = entry
+        userInfo.value = entry as UserSummary
         state.value = 'ready'
       } else {
-        console.warn('[useTargetUserInfo] gmsGetBatchUsers 响应缺少目标用户条目', uid, body.data)
+        console.warn('[useTargetUserInfo] gmsGetBatchUsers 响应缺少目标用户条目', uid, answer.data)
         if (!userInfo.value) state.value = 'missing'
       }
     } catch (err) {

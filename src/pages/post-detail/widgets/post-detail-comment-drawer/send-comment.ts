@@ -1,4 +1,5 @@
 // Sending one comment or reply, and the toast a failed send shows.
+import { CommunityFailure, communityData } from '@/api/envelope'
 import { createComment } from '@/api/post-detail'
 import { SENSITIVE_WORDS_CODE, writeFailureText } from '@/utils/write-failure'
 
@@ -16,12 +17,11 @@ export interface SendCommentArgs {
 /** Resolves once the service took the comment; rejects with an error or the refusal value. */
 export async function sendComment(args: SendCommentArgs): Promise<void> {
   const body = await createComment(args)
-  if (body.status !== 200) {
-    throw new Error(typeof body.error === 'string' && body.error !== '' ? body.error : '评论失败')
-  }
+  communityData(body, '评论失败')
+  // A success that still names a refusal code is a refusal, with the service's message.
   if (body.error_code) {
     const message = body.error_message
-    throw new Error(typeof message === 'string' && message !== '' ? message : '评论失败')
+    throw new CommunityFailure(typeof message === 'string' && message !== '' ? message : '评论失败', 200)
   }
 }
 
