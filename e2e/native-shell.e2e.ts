@@ -48,6 +48,18 @@ test('inside the shell the native half starts the app: launch screen, portrait, 
   })
   expect(await callsOf(page, 'StatusBar', 'setOverlaysWebView')).toHaveLength(1)
   await expect.poll(async () => (await callsOf(page, 'CapacitorUpdater', 'notifyAppReady')).length).toBe(1)
+  // Usage records name the phone as the device plugin reports it.
+  await expect
+    .poll(async () =>
+      (
+        (await (await request.get('/svc/test/records?kind=usage')).json()) as {
+          records: { body: Record<string, unknown> }[]
+        }
+      ).records
+        .map((r) => r.body)
+        .find((r) => r.device_model === 'xiaomi#23127PN0CC'),
+    )
+    .toMatchObject({ os_name: 'android', osVersion: '14', system: 'Android 14', brand: 'xiaomi' })
   // The browser's update worker stays out of the shell.
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
   await shot(page, 'shell-home')
@@ -183,6 +195,35 @@ test('a forced resource package goes through the live-update plugin and switches
   await expect(updateDialog(page)).toContainText('更新完成，正在重启...')
   await shot(page, 'shell-resource-package')
 })
+
+for (const [connectionType, installs] of [
+  ['wifi', true],
+  ['cellular', false],
+] as const) {
+  test(`稍后提醒 on ${connectionType}: the package ${installs ? 'is' : 'is not'} installed in the background`, async ({
+    page,
+  }) => {
+    publishBuild(NEXT, { type: 1, changelog: CHANGELOG })
+    await startInShell(page, { nativeVersion: SHELL, connectionType })
+    await openHome(page)
+    await updateDialog(page).getByRole('button', { name: '稍后提醒' }).tap()
+    await expect(updateDialog(page)).toBeHidden()
+    await expect.poll(async () => (await callsOf(page, 'Network', 'getStatus')).length).toBeGreaterThan(0)
+    if (installs) {
+      await expect.poll(async () => (await callsOf(page, 'CapacitorUpdater', 'next')).length).toBe(1)
+      // Installed for the next cold start, without switching now.
+      expect((await callsOf(page, 'CapacitorUpdater', 'setMultiDelay'))[0]?.options).toEqual({
+        delayConditions: [{ kind: 'kill' }],
+      })
+      expect(await callsOf(page, 'CapacitorUpdater', 'set')).toEqual([])
+    } else {
+      await expect
+        .poll(() => page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name)))
+        .not.toContainEqual(expect.stringContaining('/svc/cdn/packages/'))
+      expect(await callsOf(page, 'CapacitorUpdater', 'download')).toEqual([])
+    }
+  })
+}
 
 test('a package whose zip is not the verified one is refused by the plugin and nothing switches', async ({
   page,
