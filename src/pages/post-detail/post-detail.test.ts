@@ -109,15 +109,31 @@ describe('post detail screen', () => {
     expect(w.text()).toContain('没有更多评论了')
   })
 
-  it('a failed post shows 加载失败 with 重试, which asks again; no action bar meanwhile', async () => {
-    vi.mocked(fetchPostDetail).mockRejectedValueOnce(new Error('获取帖子详情失败'))
+  it('a failed post shows 加载失败 with 重试, which brings back all four reads; no action bar meanwhile', async () => {
+    const down = { errMsg: 'request:fail' }
+    vi.mocked(fetchPostDetail).mockRejectedValueOnce(down)
+    vi.mocked(fetchCommentPage).mockRejectedValueOnce(down)
+    vi.mocked(fetchHotComments).mockRejectedValueOnce(down)
+    vi.mocked(fetchLikeList).mockRejectedValueOnce(down)
+    vi.mocked(fetchHotComments).mockResolvedValue([
+      { comment_id: 'h1', name: '热心人', comment: '热评一条', user_info: {}, liked: 0, like_num: 1 },
+    ])
+    vi.mocked(fetchLikeList).mockResolvedValue([{ uid: 'fan', name: '点赞的人' }])
     const w = await open({ id: 'm1' })
     expect(w.text()).toContain('加载失败')
     expect(w.find('.post-detail-action-bar').exists()).toBe(false)
     await w.find('.post-detail__state .zq-button').trigger('click')
     await flush()
-    expect(fetchPostDetail).toHaveBeenCalledTimes(2)
+    expect(
+      [fetchPostDetail, fetchCommentPage, fetchHotComments, fetchLikeList].map(
+        (f) => vi.mocked(f).mock.calls.length,
+      ),
+    ).toEqual([2, 2, 2, 2])
     expect(w.find('.post-detail-action-bar').exists()).toBe(true)
+    expect(w.findAll('.comment-item:not(.comment-item--reply)').length).toBeGreaterThanOrEqual(2)
+    expect(w.text()).not.toContain('加载失败，点击重试')
+    expect(w.find('.comment-section').exists()).toBe(true)
+    expect(w.find('.like-list').exists()).toBe(true)
   })
 
   it('a comment service that fails shows "加载失败，点击重试", not "暂无评论"; the tap asks again', async () => {

@@ -10,6 +10,8 @@ export const POST_HOT_COMMENTS_QUERY = 'post-hot-comments'
 export interface UseHotCommentsResult {
   hotComments: ComputedRef<HotCommentRecord[]>
   isLoading: ComputedRef<boolean>
+  /** Reads them again (the retry of a post that failed). */
+  refetch: () => Promise<unknown>
   updateDataManual: (value: Updater<HotCommentRecord[]>) => HotCommentRecord[]
   /** The hot row with this id gets `liked` and `like_num`; a cached value that is no list stays. */
   updateHotCommentCache: (commentId: string, liked: 0 | 1, likeNum: number) => void
@@ -40,6 +42,7 @@ export function useHotComments(
   return {
     hotComments,
     isLoading: query.isLoading,
+    refetch: () => query.refetch(),
     updateDataManual: query.updateDataManual,
     updateHotCommentCache,
   }

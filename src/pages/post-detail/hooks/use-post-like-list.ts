@@ -8,6 +8,8 @@ export const POST_LIKE_LIST_QUERY = 'post-like-list'
 export interface UsePostLikeListResult {
   likeUsers: ComputedRef<Liker[]>
   isLoading: ComputedRef<boolean>
+  /** Reads them again (the retry of a post that failed). */
+  refetch: () => Promise<unknown>
 }
 
 export function usePostLikeList(msgId: MaybeRefOrGetter<string>): UsePostLikeListResult {
@@ -20,5 +22,5 @@ export function usePostLikeList(msgId: MaybeRefOrGetter<string>): UsePostLikeLis
     const data = query.data.value
     return Array.isArray(data) ? data : []
   })
-  return { likeUsers, isLoading: query.isLoading }
+  return { likeUsers, isLoading: query.isLoading, refetch: () => query.refetch() }
 }

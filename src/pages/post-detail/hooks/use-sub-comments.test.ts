@@ -38,7 +38,7 @@ describe('useSubComments', () => {
     expect(fetchSubComments).toHaveBeenCalledTimes(2)
   })
 
-  it('a failure is only logged: list, page and hasMore stay, and the next try asks the same page', async () => {
+  it('a failure is marked: list, page and hasMore stay, and the next try asks the same page', async () => {
     vi.mocked(fetchSubComments)
       .mockResolvedValueOnce(rows(20))
       .mockRejectedValueOnce(new Error('获取子评论失败'))
@@ -47,10 +47,12 @@ describe('useSubComments', () => {
     await s.expand()
     await s.loadMore()
     expect([s.subComments.value.length, s.hasMore.value, s.isLoading.value]).toEqual([20, true, false])
+    expect(s.isError.value).toBe(true)
     expect(console.warn).toHaveBeenCalledWith('[useSubComments] 加载失败:', { message: '获取子评论失败' })
     await s.loadMore()
     expect(vi.mocked(fetchSubComments).mock.calls.map(([a]) => a.page)).toEqual([1, 2, 2])
     expect(s.subComments.value).toHaveLength(21)
+    expect(s.isError.value).toBe(false)
   })
 
   it('after a failed first page, 展开更多 asks for page 1 again, then pages on from there', async () => {
@@ -61,6 +63,7 @@ describe('useSubComments', () => {
     const s = useSubComments('m1', 'c1', 'v')
     await s.expand()
     expect([s.isExpanded.value, s.subComments.value.length, s.hasMore.value]).toEqual([true, 0, true])
+    expect(s.isError.value).toBe(true)
     await s.loadMore()
     await s.loadMore()
     expect(vi.mocked(fetchSubComments).mock.calls.map(([a]) => a.page)).toEqual([1, 1, 2])

@@ -1,5 +1,6 @@
 // The replies under one comment, page by page. Plain state of the comment's row, never cached: it is
-// created with the row and vanishes with it. A failure is only logged; the row keeps what it had.
+// created with the row and vanishes with it. A failed page keeps what the row had and is marked, so
+// that the row can say so and offer the same page again.
 import { ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { COMMENT_PAGE_SIZE, fetchSubComments, type CommentRecord } from '@/api/post-detail'
 import { describeFailure } from '@/api/failure'
@@ -10,6 +11,8 @@ export interface UseSubCommentsResult {
   isLoading: Ref<boolean>
   hasMore: Ref<boolean>
   isExpanded: Ref<boolean>
+  /** The last page asked for failed; `loadMore` asks for it again. */
+  isError: Ref<boolean>
   /** Shows the replies and loads page 1 in place of what was there. */
   expand: () => Promise<void>
   /** Appends the next page. */
@@ -41,6 +44,7 @@ export function useSubComments(
   const isLoading = ref(false)
   const hasMore = ref(true)
   const isExpanded = ref(false)
+  const isError = ref(false)
   let currentPage = 1
   // Until a page has arrived, "more" asks for page 1 again: a failed first page must not be skipped.
   let hasLoaded = false
@@ -49,6 +53,7 @@ export function useSubComments(
     if (isLoading.value) return
     if (append && !hasMore.value) return
     isLoading.value = true
+    isError.value = false
     try {
       const rows = await fetchSubComments({
         msgId: toValue(msgId),
@@ -62,6 +67,7 @@ export function useSubComments(
       hasMore.value = rows.length >= COMMENT_PAGE_SIZE
     } catch (err) {
       console.warn('[useSubComments] 加载失败:', describeFailure(err))
+      isError.value = true
     } finally {
       isLoading.value = false
     }
@@ -72,6 +78,7 @@ export function useSubComments(
     isLoading,
     hasMore,
     isExpanded,
+    isError,
     expand: () => {
       isExpanded.value = true
       return load(1, false)
@@ -80,7 +87,7 @@ export function useSubComments(
     showNewest: async () => {
       isExpanded.value = true
       await load(1, false)
-      for (let page = 2; page <= NEWEST_PAGE_LIMIT && hasLoaded && hasMore.value; page++) {
+      for (let page = 2; page <= NEWEST_PAGE_LIMIT && hasLoaded && hasMore.value && !isError.value; page++) {
         await load(page, true)
       }
       return newestId(subComments.value)

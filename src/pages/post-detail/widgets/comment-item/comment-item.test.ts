@@ -89,6 +89,22 @@ describe('comment row', () => {
     expect(w.findAll('.comment-item--reply .comment-item__reply')).toHaveLength(0)
   })
 
+  it('replies that fail to load say so, and the tap asks for them again', async () => {
+    vi.mocked(fetchSubComments)
+      .mockRejectedValueOnce({ errMsg: 'request:fail' })
+      .mockResolvedValueOnce([comment()])
+    const w = mountItem({ comment: comment({ comment_num: 1 }) })
+    await w.find('.comment-item__show-replies').trigger('click')
+    await flush()
+    const failed = w.find('.comment-item__replies-failed')
+    expect(failed.text()).toBe('回复加载失败，点击重试')
+    expect(w.find('.comment-item__more-replies').exists()).toBe(false)
+    await failed.trigger('click')
+    await flush()
+    expect(w.findAll('.comment-item--reply')).toHaveLength(1)
+    expect(w.find('.comment-item__replies-failed').exists()).toBe(false)
+  })
+
   it('a long text shows 展开全文, then 收起 with the whole text', async () => {
     const w = mountItem({ comment: comment({ content: 'a\nb\nc\nd' }) })
     expect(w.find('.comment-item__text').text()).toBe('a\nb\nc...')
