@@ -138,6 +138,7 @@ test('a failing next page is asked for once, then again only by the retry', asyn
   await toEnd()
   const retry = latest.getByRole('button', { name: '加载失败，点击重试' })
   await expect(retry).toBeVisible()
+  await retry.scrollIntoViewIfNeeded()
   await shot(page, 'topic-next-page-failed')
 
   // Left at its end: frames pass and the list reports more scrolls there, and nothing is sent.
