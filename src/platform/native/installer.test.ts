@@ -4,6 +4,7 @@ import { writePackage } from '../../../scripts/package-file.mjs'
 import { bundleZip } from '../installer/bundle-zip'
 import { readPackage } from '../installer/package-file'
 import { setFileSystem } from '../fs'
+import { createMemoryStorage } from '../storage'
 import { createMemoryFileSystem } from '@/test-support/memory-fs'
 import { createNativeInstaller, type UpdaterSource } from './installer'
 
@@ -31,7 +32,11 @@ function fakeUpdater(overrides: Partial<UpdaterSource> = {}) {
   return updater
 }
 
-function installerWith(updater: UpdaterSource, sources: Record<string, string> = {}) {
+function installerWith(
+  updater: UpdaterSource,
+  sources: Record<string, string> = {},
+  store = createMemoryStorage(),
+) {
   const files = createMemoryFileSystem()
   files.addTempFile('tmp1', new Blob([new Uint8Array(writePackage('1.0.2', FILES))]))
   setFileSystem(files)
@@ -43,6 +48,7 @@ function installerWith(updater: UpdaterSource, sources: Record<string, string> =
     openUrl,
     sourceOf: (path) => sources[path],
     reload,
+    store,
   })
   return { installer, openUrl, reload }
 }
@@ -147,7 +153,17 @@ describe('installing inside the shell', () => {
       false,
     ],
   ])('a version %s is refused: %s', async (_case, overrides, refused) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const { installer } = installerWith(fakeUpdater(overrides as Partial<UpdaterSource>))
     expect(await installer.isRefused('1.0.2')).toBe(refused)
+  })
+
+  it('keeps a rolled-back version refused at later launches, when the plugin no longer tells of it', async () => {
+    const store = createMemoryStorage()
+    const failedOnce = { getFailedUpdate: vi.fn(async () => ({ bundle: { version: '1.0.2' } }) as never) }
+    expect(await installerWith(fakeUpdater(failedOnce), {}, store).installer.isRefused('1.0.2')).toBe(true)
+    const later = installerWith(fakeUpdater(), {}, store).installer
+    expect(await later.isRefused('1.0.2')).toBe(true)
+    expect(await later.isRefused('1.0.3')).toBe(false)
   })
 })

@@ -6,6 +6,11 @@
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
 import { bundleAddress, bundleZip } from '../installer/bundle-zip'
 import { pageVersion, readOfferedPackage, readTempPackage, type InstallerFacility } from '../installer'
+import { storage, type StorageFacility } from '../storage'
+
+/** The kit's own record of the versions the plugin rolled back (it reports each one only once). */
+export const ROLLED_BACK_KEY = 'SHELL_ROLLED_BACK'
+const ROLLED_BACK_KEPT = 5
 
 export type UpdaterSource = Pick<
   CapacitorUpdaterPlugin,
@@ -22,6 +27,7 @@ export interface NativeInstallerOptions {
   sourceOf(path: string): string | undefined
   /** The page reload, when no installed version waits. */
   reload(): void
+  store?: Pick<StorageFacility, 'get' | 'set'>
 }
 
 export interface NativeInstaller extends InstallerFacility {
@@ -51,9 +57,24 @@ function text(err: unknown): string {
 
 export function createNativeInstaller(options: NativeInstallerOptions): NativeInstaller {
   const { updater } = options
+  const store = options.store ?? storage
   let pending: string | null = null
-  // The plugin reports a rolled-back version once; it is remembered for this run.
-  let failed: Promise<string | null> | null = null
+  const rolledBack = (): string[] => {
+    const list = store.get<unknown>(ROLLED_BACK_KEY)
+    return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []
+  }
+  // The plugin tells of a rollback once: it is kept, so the version is not offered again later.
+  let learned: Promise<void> | null = null
+  const learnRollback = () =>
+    (learned ??= updater
+      .getFailedUpdate()
+      .then((event) => {
+        const version = event?.bundle?.version
+        if (typeof version !== 'string' || !version) return
+        const kept = rolledBack().filter((v) => v !== version)
+        store.set(ROLLED_BACK_KEY, [...kept, version].slice(-ROLLED_BACK_KEPT))
+      })
+      .catch((err: unknown) => console.warn('[shell] rollback not read', text(err))))
 
   return {
     getResourceVersion: () => pageVersion(),
@@ -90,11 +111,8 @@ export function createNativeInstaller(options: NativeInstallerOptions): NativeIn
       await options.openUrl(url)
     },
     async isRefused(version) {
-      failed ??= updater
-        .getFailedUpdate()
-        .then((event) => event?.bundle?.version ?? null)
-        .catch(() => null)
-      if ((await failed) === version) return true
+      await learnRollback()
+      if (rolledBack().includes(version)) return true
       try {
         const { bundles } = await updater.list()
         return bundles.some((bundle) => bundle.version === version && bundle.status === 'error')
