@@ -1,6 +1,7 @@
 // Whether the app is showing stored answers: the browser says it is offline, or the service worker
 // says it answered reads from its copies because the network failed.
-import { OFFLINE_CACHE, type PageMessage } from './protocol'
+import { OFFLINE_CACHE } from './kept-reads'
+import type { PageMessage } from './protocol'
 
 /**
  * Forgets every read answer kept for starts without a network: they were read for the account

@@ -35,18 +35,6 @@ export interface InstallState {
   rolledBack: string | null
 }
 
-export const OFFLINE_CACHE = 'offline-reads'
-/** How many read answers are kept for starts without a network. */
-export const OFFLINE_ENTRIES = 120
-
-/** The reads whose last answers are shown without a network: Home's feed and the post details. */
-const OFFLINE_READ =
-  /\/(message\/apps\/[^/]+\/client\/(official_messages|message_detail)|comment\/apps\/[^/]+\/client\/(comments|comments_v2|hot_comments)|like\/apps\/[^/]+\/client\/likes)$/
-
-export function isOfflineRead(pathname: string): boolean {
-  return OFFLINE_READ.test(pathname)
-}
-
 /** What the worker tells its pages: answers now come from the stored copies, or from the network again. */
 export type PageMessage = { type: 'offline-copies'; offline: boolean }
 

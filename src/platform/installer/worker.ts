@@ -1,11 +1,10 @@
 // The app's service worker. It serves the installed resource package's files to each start (the
-// site's own build when none is installed), keeps the site's build and the last answers of Home's
-// feed and the post details for starts without a network, and gives up an installed version that
+// site's own build when none is installed), keeps the site's build and the last answers of the
+// community's reads for starts without a network, and gives up an installed version that
 // never reported its start.
 import { watchStart } from './start-watch'
+import { OFFLINE_CACHE, isOfflineRead, keepRead, keptRead } from './kept-reads'
 import {
-  OFFLINE_CACHE,
-  OFFLINE_ENTRIES,
   SHELL_CACHE,
   SHELL_PAGE_KEY,
   START_CONFIRM_WINDOW_MS,
@@ -16,7 +15,6 @@ import {
   beginStart,
   composeInstalledPage,
   confirmStart,
-  isOfflineRead,
   keptVersions,
   packageCacheName,
   pageVersionOf,
@@ -194,9 +192,10 @@ async function tellPages(offline: boolean): Promise<void> {
   for (const client of await scope.clients.matchAll()) client.postMessage({ type: 'offline-copies', offline })
 }
 
-/** Reads of Home's feed and of post details: from the network, else the last answer kept. */
+/** Reads of the community: from the network, else the last answer kept for starts without one. */
 async function serveRead(event: FetchEvent): Promise<Response> {
   const request = event.request
+  // Opened now: a sign-out that empties the store meanwhile leaves this answer out of it.
   const cache = await caches.open(OFFLINE_CACHE)
   try {
     const response = await fetch(request)
@@ -204,18 +203,14 @@ async function serveRead(event: FetchEvent): Promise<Response> {
       // The copy is taken now: the page reads the answer's body before the copy is stored.
       const copy = response.clone()
       const keep = async () => {
-        // Re-adding moves the answer to the end; the oldest ones go beyond the limit.
-        await cache.delete(request)
-        await cache.put(request, copy)
-        const keys = await cache.keys()
-        for (const old of keys.slice(0, Math.max(0, keys.length - OFFLINE_ENTRIES))) await cache.delete(old)
+        await keepRead(cache, request, copy, Date.now())
         await tellPages(false)
       }
       event.waitUntil(keep().catch(() => undefined))
     }
     return response
   } catch (err) {
-    const copy = await cache.match(request)
+    const copy = await keptRead(cache, request, Date.now())
     if (!copy) throw err
     event.waitUntil(tellPages(true))
     return copy
