@@ -4,6 +4,8 @@ export interface PostCardProps {
   postData: PostRecord
   /** A like request for this post is running: the like control is dimmed. */
   isLiking?: boolean
+  /** px at the right end of the action row kept free of controls, for a button floating there. */
+  actionsRoom?: number
 }
 
 /** A tapped mention with the author's game server, for the character lookup. */

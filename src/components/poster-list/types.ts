@@ -16,6 +16,8 @@ export interface PosterListProps {
   emptyText?: string
   /** lu of space above the empty footer. */
   emptySpace?: number
+  /** px at the right of each card's action row kept free, for a button floating over the list. */
+  actionsRoom?: number
   /**
    * The owner's own like for a card (the topic screen's); without it the list runs the shared
    * toggle with its in-flight guard and raises "update-post".
