@@ -1,7 +1,7 @@
 // What a player sees and touches on the app's screens, measured in the browser: every control takes
 // taps on at least 44 x 44 px, text greys read at 4.5:1, no text is below 12 px, one Chinese-first
 // font stack is used throughout, and a 《…》 title stays on one line.
-import { expect, test, type Page } from './support/test'
+import { expect, test, type Locator, type Page } from './support/test'
 import { smallTapTargets, textFindings } from './support/audit'
 import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
 import {
@@ -13,8 +13,8 @@ import {
   shot,
   signInFromMine,
 } from './support/session'
-import { settled } from './support/settle'
-import { openHome, openScreen, screenShown } from './support/shell'
+import { scrollStill, settled } from './support/settle'
+import { openHome, openNewsFromHome, openScreen, screenShown } from './support/shell'
 
 const CONTROLS = 'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a, [tabindex="0"]'
 const SHOWN = '.page-layer[data-top="true"], .tab-bar'
@@ -277,4 +277,65 @@ test.describe('motion', () => {
       else expect(seen).toEqual([])
     })
   }
+})
+
+test.describe('room', () => {
+  const box = (locator: Locator) => locator.evaluate((el) => el.getBoundingClientRect().toJSON() as DOMRect)
+
+  test("the post button on News covers none of the cards' action buttons", async ({ page }) => {
+    await openNewsFromHome(page)
+    const hot = page.locator('.news [data-feed="hot"]')
+    const button = await box(page.locator('.news__post'))
+    const covered = async () => {
+      const found: string[] = []
+      for (const action of await hot.locator('.post-card__action').all()) {
+        const area = await box(action)
+        const apart =
+          area.right <= button.left ||
+          area.left >= button.right ||
+          area.bottom <= button.top ||
+          area.top >= button.bottom
+        if (!apart) found.push((await action.getAttribute('aria-label')) ?? '')
+      }
+      return found
+    }
+    // Scrolled through the first page a screen at a time, no card's action row goes under it.
+    const height = await hot.evaluate((el) => el.clientHeight)
+    for (let top = 0; top < 4 * height; top += height / 3) {
+      await hot.evaluate((el, to) => el.scrollTo({ top: to }), top)
+      await scrollStill(hot)
+      expect(await covered(), `scrolled to ${top}`).toEqual([])
+    }
+    await shot(page, 'news-post-button')
+  })
+
+  test('the offline strip takes its own room and says when the network is back', async ({
+    page,
+    context,
+    request,
+  }) => {
+    const { post } = await busyPost(request)
+    await openNewsFromHome(page)
+    await context.setOffline(true)
+    const banner = page.locator('.offline-banner')
+    await expect(banner).toHaveText('网络不可用，正在显示上次浏览的内容')
+    await shot(page, 'offline-strip-news')
+    const layer = page.locator('.page-layer[data-top="true"]')
+    expect((await box(layer)).bottom).toBeLessThanOrEqual((await box(banner)).top + 0.5)
+    expect((await box(banner)).bottom).toBeLessThanOrEqual((await box(page.locator('.tab-bar'))).top + 0.5)
+
+    // A screen without the tab bar: its own foot bar sits above the strip.
+    await context.setOffline(false)
+    await openDetail(page, post.msg_id)
+    await context.setOffline(true)
+    await expect(banner).toBeVisible()
+    await shot(page, 'offline-strip-detail')
+    expect((await box(actionBar(page))).bottom).toBeLessThanOrEqual((await box(banner)).top + 0.5)
+
+    await context.setOffline(false)
+    await expect(banner).toHaveText('网络已恢复')
+    await shot(page, 'offline-strip-back')
+    await expect(banner).toHaveCount(0)
+    expect((await box(actionBar(page))).bottom).toBe(844)
+  })
 })

@@ -1,28 +1,65 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import OfflineBanner from './offline-banner.vue'
+import { BACK_SHOWN_MS, BACK_TEXT, OFFLINE_TEXT, useOfflineBanner } from './use-offline-banner'
 
-const TEXT = '网络不可用，正在显示上次浏览的内容'
+// The banner as the app frame draws it.
+const Host = defineComponent(() => {
+  const banner = useOfflineBanner()
+  return () => h(OfflineBanner, { state: banner.state.value, text: banner.text.value, aboveTabBar: true })
+})
 
-afterEach(() => window.dispatchEvent(new Event('online')))
+const status = (wrapper: ReturnType<typeof mount>) => {
+  const found = wrapper.find('[role="status"]')
+  return found.exists() ? found.text() : null
+}
+
+afterEach(() => {
+  window.dispatchEvent(new Event('online'))
+  vi.useRealTimers()
+})
 
 describe('offline-banner', () => {
-  it('shows while the browser is offline and goes when the network is back', async () => {
-    const wrapper = mount(OfflineBanner)
-    expect(wrapper.text()).toBe('')
+  it('shows while the browser is offline, says when the network is back, then goes', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(Host)
+    expect(status(wrapper)).toBeNull()
     window.dispatchEvent(new Event('offline'))
     await flushPromises()
-    expect(wrapper.get('[role="status"]').text()).toBe(TEXT)
+    expect(status(wrapper)).toBe(OFFLINE_TEXT)
     window.dispatchEvent(new Event('online'))
     await flushPromises()
-    expect(wrapper.find('[role="status"]').exists()).toBe(false)
+    expect(status(wrapper)).toBe(BACK_TEXT)
+    expect(wrapper.get('[role="status"]').classes()).toContain('offline-banner--back')
+    vi.advanceTimersByTime(BACK_SHOWN_MS)
+    await flushPromises()
+    expect(status(wrapper)).toBeNull()
+  })
+
+  it('a network lost again while saying it is back says offline, and stays', async () => {
+    vi.useFakeTimers()
+    const wrapper = mount(Host)
+    window.dispatchEvent(new Event('offline'))
+    window.dispatchEvent(new Event('online'))
+    window.dispatchEvent(new Event('offline'))
+    vi.advanceTimersByTime(BACK_SHOWN_MS)
+    await flushPromises()
+    expect(status(wrapper)).toBe(OFFLINE_TEXT)
+  })
+
+  it('says nothing about a network that was never gone', async () => {
+    const wrapper = mount(Host)
+    window.dispatchEvent(new Event('online'))
+    await flushPromises()
+    expect(status(wrapper)).toBeNull()
   })
 
   it('stops listening once unmounted', async () => {
-    const wrapper = mount(OfflineBanner)
+    const wrapper = mount(Host)
     wrapper.unmount()
     window.dispatchEvent(new Event('offline'))
     await flushPromises()
-    expect(document.body.textContent).not.toContain(TEXT)
+    expect(document.body.textContent).not.toContain(OFFLINE_TEXT)
   })
 })
