@@ -18,6 +18,8 @@ const config: CapacitorConfig = {
     },
     // The app draws under the status bar and pads its title bars by the top inset.
     StatusBar: { overlaysWebView: true, style: 'DARK', backgroundColor: '#00000000' },
+    // The keyboard covers the web view instead of shrinking it (on Android too, see the manifest's
+    // adjustNothing): the plugin's height is then what the app's sheets and composer lift by.
     Keyboard: { resize: 'none' },
     // Manual mode: the app's own update check chooses, downloads and verifies each package; the
     // plugin only keeps and switches bundles and rolls back one that never reports its start. No
