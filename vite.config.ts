@@ -4,6 +4,7 @@ import { build, defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font.ts'
+import { namedVueImports } from './tools/vite/named-vue-imports.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -47,6 +48,7 @@ export default defineConfig({
   plugins: [
     vue(),
     selfHostedIconFont(),
+    namedVueImports(),
     serviceWorker(),
     // Brotli and gzip copies beside every text file; the services send the best one the browser
     // takes. The page is left out: the services fill in its configuration per request.

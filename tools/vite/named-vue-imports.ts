@@ -1,0 +1,36 @@
+// The i18n library imports Vue as a whole namespace to look one function up by name at run time,
+// which keeps every export of Vue's runtime in the entry. This plugin rewrites that import into
+// the one named import it reads, with the same lookup order, so the unused exports shake out.
+import type { Plugin } from 'vite'
+
+const I18N_MODULE = /[\\/]petite-vue-i18n[\\/]dist[\\/][^\\/]+\.m?js$/
+const NAMESPACE_IMPORT = /^import \* as Vue from 'vue';$/m
+// What the library reads of the namespace: its current instance (absent from this Vue's exports,
+// so the lookup falls through) or `getCurrentInstance`.
+const NAMESPACE_READS = /\bVue(?:\[key\]|\.getCurrentInstance\b)|\bkey in Vue\b/g
+
+/** The module's text with the namespace import replaced, or undefined when it has none to replace. */
+export function withNamedVueImports(code: string): string | undefined {
+  if (!NAMESPACE_IMPORT.test(code)) return undefined
+  const rest = code.replace(NAMESPACE_IMPORT, '')
+  // Any other use of the namespace would lose what it reads: leave such a module as it is.
+  if (/\bVue\s*[.[(]|\bin Vue\b/.test(rest.replace(NAMESPACE_READS, ''))) return undefined
+  return code.replace(
+    NAMESPACE_IMPORT,
+    "import { getCurrentInstance as __i18nGetCurrentInstance } from 'vue';\n" +
+      'const Vue = { getCurrentInstance: __i18nGetCurrentInstance };',
+  )
+}
+
+export function namedVueImports(): Plugin {
+  return {
+    name: 'named-vue-imports',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!I18N_MODULE.test(id.split('?')[0])) return undefined
+      const changed = withNamedVueImports(code)
+      if (changed === undefined) this.warn(`${id}: the namespace import of vue was not rewritten`)
+      return changed === undefined ? undefined : { code: changed, map: null }
+    },
+  }
+}
