@@ -40,11 +40,19 @@ export interface AppRoute extends RouteDef {
 
 const screens = import.meta.glob<{ default: import('vue').Component }>([
   '../pages/*/*.vue',
+  '!../pages/home/**',
   '!../pages/dev-gallery/**',
 ])
+// Home is the first screen of nearly every start: its code is built into the entry, so that the
+// first screen needs no second round of files (a deep link to another screen carries it too).
+const entryScreens = import.meta.glob<{ default: import('vue').Component }>('../pages/home/home.vue', {
+  eager: true,
+})
 
 function screen(path: string): ScreenLoader {
   return () => {
+    const built = entryScreens[`../${path}.vue`]
+    if (built) return Promise.resolve(built)
     const load = screens[`../${path}.vue`]
     return load ? load() : Promise.reject(new Error(`no screen file for ${path}`))
   }
