@@ -2,8 +2,13 @@
 // on free loopback ports, opens Home at 390 × 844 in Chromium and prints the first screen's scripts
 // and styles (bytes on the wire, gzip sizes), when the feed request starts against the entry
 // script, when the first cover paints; then Lighthouse (mobile: simulated slow 4G, 4x CPU),
-// median of three runs. Figures only, no pass or fail. Uses the Chromium on PATH (or CHROME_PATH).
-// Run by hand: node bench/first-screen.mjs
+// median of three runs; then the same page in Chromium throttled like a slow phone (562 ms round
+// trip, 1.47 Mbit/s, 4x CPU): when the first cover paints and when the app is ready (its own first
+// cover loaded), cold and warm (with the service worker). Figures only, no pass or fail. Uses the
+// Chromium on PATH (or CHROME_PATH).
+// Run by hand: node bench/first-screen.mjs [--before <folder with another checkout>]
+// With --before the other checkout (for instance main, unpacked with `git archive`) is measured the
+// same way in the same run and the figures are printed side by side.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
@@ -26,8 +31,7 @@ const EARLY_FEED_COOKIE = [
     '/svc/read/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=20&page=1',
   ),
 ]
-const root = fileURLToPath(new URL('..', import.meta.url))
-const bin = (name) => join(root, 'node_modules', '.bin', name)
+const here = fileURLToPath(new URL('..', import.meta.url))
 
 function findChromium() {
   if (process.env.CHROME_PATH) return process.env.CHROME_PATH
@@ -147,23 +151,116 @@ async function firstScreen(browser, appUrl, appDir) {
   }
 }
 
-function printFiles(title, files) {
-  const wire = files.reduce((sum, f) => sum + f.wire, 0)
-  const gz = files.reduce((sum, f) => sum + f.gzip, 0)
-  console.log(`${title}: ${files.length} files, ${kb(wire)} on the wire, ${kb(gz)} gzip`)
-  for (const f of files) {
-    const name = new URL(f.name).pathname.replace('/assets/', '')
-    console.log(`  ${name.padEnd(40)} wire ${kb(f.wire).padStart(9)}  gzip ${kb(f.gzip).padStart(9)}`)
+/** The slow phone: its network and its CPU, through Chromium's own emulation. */
+const SLOW_PHONE = {
+  latency: 562,
+  downloadThroughput: (1.47 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+}
+
+/** Marks, in the page, when a cover first paints and when the app's own first cover has loaded. */
+function watchCovers() {
+  window.__firstCover = undefined
+  window.__appReady = undefined
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (window.__firstCover === undefined && entry.element?.closest?.('.waterfall-card__cover'))
+        window.__firstCover = entry.startTime
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  document.addEventListener(
+    'load',
+    (event) => {
+      const target = event.target
+      if (window.__appReady !== undefined || !(target instanceof HTMLImageElement)) return
+      if (target.closest('#app .waterfall-card__cover')) window.__appReady = performance.now()
+    },
+    true,
+  )
+}
+
+/** One open of Home on the slow phone: first cover painted and app ready, in ms from navigation. */
+async function throttledOpen(context, appUrl) {
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_PHONE })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  await page.goto(appUrl + '/', { waitUntil: 'commit' })
+  await page.waitForFunction(
+    () => window.__appReady !== undefined && window.__firstCover !== undefined,
+    null,
+    {
+      timeout: 60_000,
+    },
+  )
+  const figures = await page.evaluate(() => ({ cover: window.__firstCover, ready: window.__appReady }))
+  await page.close()
+  return figures
+}
+
+async function throttledRuns(browser, appUrl) {
+  const cold = []
+  const warm = []
+  for (let run = 0; run < RUNS; run++) {
+    // Cold: a new profile (no cache), no service worker.
+    const coldContext = await newPhoneContext(browser, appUrl, { serviceWorkers: 'block' })
+    await coldContext.addInitScript(watchCovers)
+    cold.push(await throttledOpen(coldContext, appUrl))
+    await coldContext.close()
+    // Warm: the worker installed and in control by an earlier open.
+    const warmContext = await newPhoneContext(browser, appUrl, { serviceWorkers: 'allow' })
+    await warmContext.addInitScript(watchCovers)
+    const first = await warmContext.newPage()
+    await first.goto(appUrl + '/')
+    await first
+      .waitForFunction(() => navigator.serviceWorker?.controller !== null, null, { timeout: 30_000 })
+      .catch(() =>
+        first.reload().then(() => first.waitForFunction(() => !!navigator.serviceWorker?.controller)),
+      )
+    await first.locator('#app .waterfall-card__cover img').first().waitFor()
+    await first.close()
+    warm.push(await throttledOpen(warmContext, appUrl))
+    await warmContext.close()
+  }
+  const pick = (list, key) => median(list.map((r) => r[key]))
+  return {
+    coldCover: pick(cold, 'cover'),
+    coldReady: pick(cold, 'ready'),
+    warmCover: pick(warm, 'cover'),
+    warmReady: pick(warm, 'ready'),
   }
 }
 
-async function lighthouseRuns(appUrl, chromePath) {
+async function newPhoneContext(browser, appUrl, { serviceWorkers }) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers,
+  })
+  await context.addInitScript((key) => window.localStorage.setItem(key, 'true'), PRIVACY_CONSENT_KEY)
+  await context.addCookies([{ name: EARLY_FEED_COOKIE[0], value: EARLY_FEED_COOKIE[1], url: appUrl }])
+  return context
+}
+
+async function lighthouseRuns(appUrl, chromePath, { warm }) {
   const results = []
   for (let run = 0; run < RUNS; run++) {
-    const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox'] })
+    const chrome = await launch({
+      chromePath,
+      chromeFlags: [
+        '--headless=new',
+        '--no-sandbox',
+        '--disable-background-networking',
+        '--disable-component-update',
+      ],
+    })
     try {
-      // The privacy prompt is answered on a page that loads none of the app's files, so the
-      // measured load starts with an empty cache; storage is kept for the measured run.
+      // Cold: the privacy prompt is answered on a page that loads none of the app's files, so the
+      // measured load starts with an empty cache; storage is kept for the measured run. Warm: the
+      // app is opened once before, and its worker is in control.
       const { default: puppeteer } = await import('puppeteer-core')
       const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
       const page = await browser.newPage()
@@ -176,6 +273,15 @@ async function lighthouseRuns(appUrl, chromePath) {
         PRIVACY_CONSENT_KEY,
         EARLY_FEED_COOKIE,
       )
+      if (warm) {
+        await page.goto(`${appUrl}/`)
+        await page
+          .waitForFunction(() => !!navigator.serviceWorker?.controller, { timeout: 30_000 })
+          .catch(() =>
+            page.reload().then(() => page.waitForFunction(() => !!navigator.serviceWorker?.controller)),
+          )
+        await page.waitForSelector('#app .waterfall-card__cover img')
+      }
       await page.close()
       await browser.disconnect()
       const result = await lighthouse(
@@ -192,9 +298,6 @@ async function lighthouseRuns(appUrl, chromePath) {
         cls: lhr.audits['cumulative-layout-shift'].numericValue,
         fcp: lhr.audits['first-contentful-paint'].numericValue,
       })
-      console.log(
-        `  run ${run + 1}: performance ${results.at(-1).performance.toFixed(0)}, LCP ${ms(results.at(-1).lcp)}`,
-      )
     } finally {
       await chrome.kill()
     }
@@ -210,14 +313,20 @@ async function lighthouseRuns(appUrl, chromePath) {
   }
 }
 
-async function main() {
+function filesLine(files) {
+  const gz = files.reduce((sum, f) => sum + f.gzip, 0)
+  return `${files.length} files, ${kb(gz)} gzip`
+}
+
+/** Builds one checkout, serves it with its own services and measures it. */
+async function measure(root, label, chromePath) {
   const runDir = mkdtempSync(join(tmpdir(), 'xingye-first-screen-'))
   const appDir = join(runDir, 'app')
   let services
   try {
-    console.log('building …')
+    console.log(`${label}: building ${root === here ? 'this checkout' : root} …`)
     const build = spawnSync(
-      bin('vite'),
+      join(root, 'node_modules', '.bin', 'vite'),
       ['build', '--logLevel', 'warn', '--outDir', appDir, '--emptyOutDir'],
       {
         cwd: root,
@@ -226,7 +335,7 @@ async function main() {
     )
     if (build.status !== 0) throw new Error('the build failed')
     const [port, loginPort] = [await freePort(), await freePort()]
-    services = spawn(bin('tsx'), ['server/src/main.ts'], {
+    services = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['server/src/main.ts'], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: {
@@ -242,48 +351,85 @@ async function main() {
     const appUrl = `http://127.0.0.1:${port}`
     await waitFor(`${appUrl}/manifest.webmanifest`, 60_000)
 
-    const chromePath = findChromium()
     const browser = await chromium.launch({ executablePath: chromePath })
     // A first open draws and stores the picture variants; the measured open finds them made.
     await firstScreen(browser, appUrl, appDir)
     const shot = await firstScreen(browser, appUrl, appDir)
+    console.log(`${label}: throttled Chromium, ${RUNS} runs cold and warm …`)
+    const slow = await throttledRuns(browser, appUrl)
     await browser.close()
 
-    console.log('\nfirst screen of Home at 390 × 844 (loopback, no throttling)')
-    // The first screen's files are those asked for before its first cover painted; code that loads
-    // once the page has settled is asked for after it and listed on its own.
+    // The first screen's files are those asked for before its first cover painted.
     const before = (f) => shot.coverPaint === undefined || f.start < shot.coverPaint
-    printFiles('JavaScript', shot.scripts.filter(before))
-    printFiles('CSS', shot.styles.filter(before))
-    const later = [...shot.scripts, ...shot.styles].filter((f) => !before(f))
-    if (later.length > 0) printFiles('asked for after the first cover painted', later)
-    console.log(`entry script loaded at ${ms(shot.entryEnd)}, start-up finished at ${ms(shot.started)}`)
-    console.log(
-      `feed request started at ${ms(shot.feedStart)}: ${ms(shot.feedStart - shot.entryEnd)} after the entry ` +
-        `script arrived, ${ms(shot.feedStart - shot.started)} against the end of start-up; Home's code ` +
-        `arrived at ${ms(shot.homeEnd)}`,
-    )
-    console.log(
-      `first cover painted at ${ms(shot.coverPaint)} (${shot.coverSrc}, ${shot.coverSize.join(' × ')})`,
-    )
-
+    const scripts = shot.scripts.filter(before)
+    const styles = shot.styles.filter(before)
+    console.log(`${label}: first-screen JavaScript ${filesLine(scripts)}; CSS ${filesLine(styles)}`)
+    for (const f of [...scripts, ...styles])
+      console.log(
+        `  ${new URL(f.name).pathname.replace('/assets/', '').padEnd(40)} gzip ${kb(f.gzip).padStart(9)}`,
+      )
     const chunks = readdirSync(join(appDir, 'assets')).filter((name) => name.endsWith('.js'))
     const whole = chunks.reduce(
       (sum, name) => sum + gzipSync(readFileSync(join(appDir, 'assets', name)), { level: 9 }).length,
       0,
     )
-    console.log(`whole app JavaScript, every screen: ${chunks.length} files, ${kb(whole)} gzip`)
 
-    console.log(`\nLighthouse 12, mobile (simulated slow 4G, 4x CPU), ${RUNS} runs:`)
-    const lh = await lighthouseRuns(appUrl, chromePath)
-    console.log(
-      `median: performance ${lh.performance.toFixed(0)}, LCP ${ms(lh.lcp)}, FCP ${ms(lh.fcp)}, ` +
-        `TBT ${ms(lh.tbt)}, CLS ${lh.cls.toFixed(3)}, accessibility ${lh.accessibility.toFixed(0)}`,
-    )
+    console.log(`${label}: Lighthouse cold and warm, ${RUNS} runs each …`)
+    const cold = await lighthouseRuns(appUrl, chromePath, { warm: false })
+    const warm = await lighthouseRuns(appUrl, chromePath, { warm: true })
+    return {
+      cold,
+      warm,
+      slow,
+      jsGzip: scripts.reduce((sum, f) => sum + f.gzip, 0),
+      jsFiles: scripts.length,
+      requests: scripts.length + styles.length,
+      whole,
+      wholeFiles: chunks.length,
+      loopbackCover: shot.coverPaint,
+    }
   } finally {
     services?.kill()
     rmSync(runDir, { recursive: true, force: true })
   }
+}
+
+const ROWS = [
+  ['Lighthouse performance (cold)', (f) => f.cold.performance.toFixed(0), '≥ 98'],
+  ['LCP (cold)', (f) => ms(f.cold.lcp), '≤ 1900 ms'],
+  ['FCP (cold)', (f) => ms(f.cold.fcp), '≤ 800 ms'],
+  ['TBT (cold)', (f) => ms(f.cold.tbt), '≤ 50 ms'],
+  ['CLS (cold)', (f) => f.cold.cls.toFixed(3), '≤ 0.02'],
+  ['accessibility (cold)', (f) => f.cold.accessibility.toFixed(0), ''],
+  ['first-screen JS gzip', (f) => kb(f.jsGzip), '≤ 70 KB'],
+  ['first-screen JS files', (f) => String(f.jsFiles), '≤ 3'],
+  ['JS+CSS requests before 1st cover', (f) => String(f.requests), '≤ 6'],
+  ['throttled: first cover painted', (f) => ms(f.slow.coldCover), '≤ 1400 ms'],
+  ['throttled: app ready', (f) => ms(f.slow.coldReady), '≤ 2000 ms'],
+  ['warm Lighthouse performance', (f) => f.warm.performance.toFixed(0), ''],
+  ['warm LCP', (f) => ms(f.warm.lcp), ''],
+  ['warm FCP', (f) => ms(f.warm.fcp), ''],
+  ['warm throttled: first cover', (f) => ms(f.slow.warmCover), ''],
+  ['warm throttled: app ready', (f) => ms(f.slow.warmReady), ''],
+  ['whole app JS (every screen)', (f) => `${kb(f.whole)} / ${f.wholeFiles}`, ''],
+]
+
+async function main() {
+  const at = process.argv.indexOf('--before')
+  const other = at > 0 ? process.argv[at + 1] : undefined
+  const chromePath = findChromium()
+  const columns = []
+  if (other) columns.push(['before', await measure(other, 'before', chromePath)])
+  columns.push([other ? 'after' : 'this checkout', await measure(here, other ? 'after' : 'this', chromePath)])
+  console.log(
+    `\nHome at 390 × 844; Lighthouse 12 mobile (simulated slow 4G, 4x CPU), medians of ${RUNS} runs`,
+  )
+  const head = ['figure'.padEnd(34), ...columns.map(([name]) => name.padStart(12)), 'target'.padStart(12)]
+  console.log(head.join(' '))
+  for (const [name, get, target] of ROWS)
+    console.log(
+      [name.padEnd(34), ...columns.map(([, f]) => get(f).padStart(12)), target.padStart(12)].join(' '),
+    )
 }
 
 await main()
