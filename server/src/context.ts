@@ -13,6 +13,8 @@ export interface Fault {
   status?: number
   body?: unknown
   delayMs?: number
+  /** The answer stops after this many bytes of its body and the connection closes (a dropped line). */
+  cutAfterBytes?: number
   times: number
 }
 

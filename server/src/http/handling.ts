@@ -1,3 +1,4 @@
+import { PassThrough, Readable } from 'node:stream'
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { Context } from '../context'
 import { serveApp } from '../routes/app-static'
@@ -18,6 +19,8 @@ const TEXT_BY_STATUS: Record<number, string> = {
 }
 
 const pathOf = (request: FastifyRequest) => request.url.split('?')[0]
+// Answers that an injected fault cuts short, by request.
+const cutAnswers = new WeakMap<FastifyRequest, number>()
 
 /** Fastify's and the plugins' own refusals (body too large, bad content type …) in plain words. */
 function describe(error: FastifyError): ServiceError {
@@ -117,6 +120,7 @@ export function installErrorHandling(
       fault.times -= 1
       if (fault.times <= 0) ctx.faults.delete(path)
       if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
+      if (fault.cutAfterBytes !== undefined) cutAnswers.set(request, fault.cutAfterBytes)
       if (fault.status === undefined) return
       const body =
         fault.body !== undefined
@@ -126,6 +130,30 @@ export function installErrorHandling(
               new ServiceError(fault.status, fault.status * 100, '服务暂时不可用（注入的故障）'),
             )
       return reply.code(fault.status).send(body)
+    })
+  }
+
+  if (options.faults) {
+    app.addHook('onSend', async (request, reply, payload) => {
+      const cut = cutAnswers.get(request)
+      if (cut === undefined) return payload
+      const body = payload instanceof Readable ? payload : Readable.from([Buffer.from(String(payload ?? ''))])
+      let sent = 0
+      const out = new PassThrough()
+      body.on('data', (chunk: Buffer) => {
+        const part = chunk.subarray(0, Math.max(0, cut - sent))
+        sent += part.length
+        if (part.length) out.write(part)
+        if (sent >= cut) {
+          body.destroy()
+          out.end()
+        }
+      })
+      body.on('end', () => out.end())
+      // The line drops once the bytes are out: the client meets a body shorter than announced.
+      const socket = reply.raw.socket
+      reply.raw.once('finish', () => socket?.destroy())
+      return out
     })
   }
 

@@ -132,8 +132,10 @@ export function testControlRoutes(app: FastifyInstance, ctx: Context): void {
     const status = body.optionalInt('status', { min: 100, max: 599 })
     const delayMs = body.optionalInt('delayMs', { min: 0, max: 60000 })
     const times = body.optionalInt('times', { min: 1, max: 1000 }) ?? 1
-    if (status === undefined && delayMs === undefined) throw badInput('至少需要 status 或 delayMs')
-    ctx.faults.set(path, { status, body: body.raw('body'), delayMs, times })
+    const cutAfterBytes = body.optionalInt('cutAfterBytes', { min: 0, max: PACKAGE_LIMIT_BYTES })
+    if (status === undefined && delayMs === undefined && cutAfterBytes === undefined)
+      throw badInput('至少需要 status、delayMs 或 cutAfterBytes')
+    ctx.faults.set(path, { status, body: body.raw('body'), delayMs, cutAfterBytes, times })
     return { ok: true }
   })
 
