@@ -2,7 +2,7 @@
 // `npm run package` is found at launch, downloaded with its progress, checked, installed and run
 // after a restart; a forced one restarts by itself; a package with a wrong digest is refused; a
 // package that never starts is rolled back at the next start.
-import { expect, test, type Page } from './support/test'
+import { expect, test, type CDPSession, type Page } from './support/test'
 import { screenShown, skipPrivacyPrompt } from './support/shell'
 import {
   deploySite,
@@ -219,6 +219,63 @@ test('a cut-off package whose digest matches fails, and a retry too, leaving the
     expect(await keptCopies(page)).toEqual({ 'current.wgt': good })
   }
   await page.reload()
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+})
+
+/** Chromium's own network conditions for the page: a slow line, or no limit. */
+async function network(cdp: CDPSession, line: 'slow' | 'fast'): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: line === 'slow' ? 40 : 0,
+    downloadThroughput: line === 'slow' ? 96 * 1024 : -1,
+    uploadThroughput: -1,
+  })
+}
+
+test('a download goes on after a dropped line and after a relaunch, asking only for the rest', async ({
+  page,
+  request,
+}) => {
+  const entry = publishBuild(NEXT, { type: 1, changelog: CHANGELOG })
+  const whole = publishedPackage(NEXT).length
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/svc/cdn/packages/')) asked.push(r.headers()['range'] ?? 'whole')
+  })
+  // The first answer stops at a third of the file and the line drops.
+  const cut = Math.floor(whole / 3)
+  const fault = await request.post('/svc/test/faults', { data: { path: entry.url, cutAfterBytes: cut } })
+  expect(fault.ok()).toBe(true)
+  await startOnCurrent(page)
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  await network(cdp, 'slow')
+  const dialog = updateDialog(page)
+  await dialog.getByText('立即更新').click()
+  await expect(dialog.getByText(/^\[hot-update\] 下载失败: request:fail /)).toBeVisible()
+  await shot(page, 'update-download-failed')
+
+  // 重试: the bytes that arrived are not asked for again.
+  await dialog.getByText('重试').click()
+  const percent = async () => Number(await dialog.getByRole('progressbar').getAttribute('aria-valuenow'))
+  await expect.poll(percent, { timeout: 20_000 }).toBeGreaterThanOrEqual(55)
+
+  // The app is closed halfway and opened again: the next download goes on from what was kept.
+  await page.reload()
+  await updateDialog(page).getByText('立即更新').click()
+  await expect.poll(() => asked.length).toBe(3)
+  await network(cdp, 'fast')
+  await expect(updateDialog(page).getByText('下载完成')).toBeVisible({ timeout: 30_000 })
+  const [first, retry, relaunch] = asked
+  const from = (range: string) => Number(/^bytes=(\d+)-$/.exec(range)?.[1] ?? NaN)
+  expect(first).toBe('whole')
+  expect(from(retry)).toBeGreaterThan(0)
+  expect(from(retry)).toBeLessThanOrEqual(cut)
+  expect(from(relaunch)).toBeGreaterThan(from(retry))
+  expect(from(relaunch)).toBeLessThan(whole)
+
+  // The digest was checked over the whole file: the package installs and runs.
+  await updateDialog(page).getByText('立即重启').click()
   await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
 })
 

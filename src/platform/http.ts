@@ -51,14 +51,27 @@ export interface DownloadProgress {
 export interface DownloadOptions {
   url: string
   timeout?: number
+  /** When set, the download fails only once no byte has arrived for this long (`timeout` is not used). */
+  idleTimeout?: number
+  /** The first bytes of the file, kept from an earlier attempt: only the rest is asked for (a range
+   * request); an answer that ignores the range starts the file again. */
+  resumeFrom?: Blob
   onProgress?: (p: DownloadProgress) => void
+  /** Each part of the body as it arrives, with where it starts in the file. */
+  onChunk?: (chunk: Uint8Array, at: number) => void
 }
 
 export interface DownloadResult {
+  /** 206 when a resumed download got the rest of the file. */
   statusCode: number
-  /** A temporary file address (blob: URL) holding the bytes. */
+  /** A temporary file address (blob: URL) holding the bytes (the whole file when resumed). */
   tempFilePath: string
   bytes: Uint8Array
+}
+
+/** A failed download: the bytes that arrived before it (with those it resumed from). */
+export interface DownloadFailure extends HttpFailure {
+  partial?: Blob
 }
 
 export interface HttpFacility {
@@ -215,46 +228,91 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
     },
 
     download(options: DownloadOptions): Promise<DownloadResult> {
-      return withTimeout(options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
-        const res = await fetchImpl(options.url, { signal })
-        const expected = Number(res.headers.get('content-length') ?? 0)
-        const chunks: Uint8Array[] = []
-        let written = 0
-        if (res.body) {
-          const reader = res.body.getReader()
-          for (;;) {
-            const { done, value } = await reader.read()
-            if (done) break
-            chunks.push(value)
-            written += value.byteLength
-            options.onProgress?.({
-              progress: expected > 0 ? Math.min(100, Math.round((written / expected) * 100)) : 0,
-              totalBytesWritten: written,
-              totalBytesExpectedToWrite: expected,
-            })
-          }
-        }
-        // Without a usable length (an encoded answer) the bar would never move: the end is 100%.
-        if (res.body && (expected <= 0 || written !== expected)) {
-          options.onProgress?.({
-            progress: 100,
-            totalBytesWritten: written,
-            totalBytesExpectedToWrite: written,
-          })
-        }
-        const bytes = new Uint8Array(written)
-        let offset = 0
-        for (const chunk of chunks) {
-          bytes.set(chunk, offset)
-          offset += chunk.byteLength
-        }
-        const blob = new Blob([bytes])
-        const tempFilePath = URL.createObjectURL(blob)
-        temporaryFiles.set(tempFilePath, blob)
-        temporarySources.set(tempFilePath, options.url)
-        return { statusCode: res.status, tempFilePath, bytes }
-      })
+      return downloadFile(fetchImpl, options)
     },
+  }
+}
+
+/** The start of a `Content-Range: bytes start-end/total` answer, or -1. */
+function rangeStart(header: string | null): number {
+  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header?.trim() ?? '')
+  return match ? Number(match[1]) : -1
+}
+
+async function downloadFile(fetchImpl: typeof fetch, options: DownloadOptions): Promise<DownloadResult> {
+  const controller = new AbortController()
+  let timedOut = false
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const idle = options.idleTimeout
+  // Without an idle limit the whole download has one time-out, as every request.
+  const arm = () => {
+    clearTimeout(timer)
+    timer = setTimeout(
+      () => {
+        timedOut = true
+        controller.abort()
+      },
+      idle ?? options.timeout ?? DEFAULT_TIMEOUT,
+    )
+  }
+  let kept: Blob | undefined = options.resumeFrom?.size ? options.resumeFrom : undefined
+  const chunks: Uint8Array[] = []
+  let received = 0
+  const soFar = () => new Blob([...(kept ? [kept] : []), ...chunks.map((c) => c.slice())])
+  arm()
+  try {
+    const headers: Record<string, string> = kept ? { Range: `bytes=${kept.size}-` } : {}
+    const res = await fetchImpl(options.url, { signal: controller.signal, headers })
+    // Only a 206 that goes on where the kept bytes end continues them; anything else is the file
+    // from its start (or a refusal).
+    if (kept && !(res.status === 206 && rangeStart(res.headers.get('content-range')) === kept.size)) {
+      kept = undefined
+    }
+    const offset = kept?.size ?? 0
+    const length = Number(res.headers.get('content-length') ?? 0)
+    const expected = length > 0 ? offset + length : 0
+    if (res.body) {
+      const reader = res.body.getReader()
+      // A body that stalls is given up on the idle limit even where the stream does not end by itself.
+      const aborted = new Promise<never>((_resolve, reject) => {
+        controller.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
+      })
+      aborted.catch(() => undefined)
+      for (;;) {
+        const { done, value } = await Promise.race([reader.read(), aborted]).catch((err: unknown) => {
+          void reader.cancel().catch(() => undefined)
+          throw err
+        })
+        if (done) break
+        if (idle !== undefined) arm()
+        chunks.push(value)
+        options.onChunk?.(value, offset + received)
+        received += value.byteLength
+        const written = offset + received
+        options.onProgress?.({
+          progress: expected > 0 ? Math.min(100, Math.round((written / expected) * 100)) : 0,
+          totalBytesWritten: written,
+          totalBytesExpectedToWrite: expected,
+        })
+      }
+    }
+    const written = offset + received
+    // Without a usable length (an encoded answer) the bar would never move: the end is 100%.
+    if (res.body && (expected <= 0 || written !== expected)) {
+      options.onProgress?.({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: written })
+    }
+    const blob = soFar()
+    const bytes = new Uint8Array(await blob.arrayBuffer())
+    const tempFilePath = URL.createObjectURL(blob)
+    temporaryFiles.set(tempFilePath, blob)
+    return { statusCode: res.status, tempFilePath, bytes }
+  } catch (err) {
+    const failed: DownloadFailure = failure(err, timedOut)
+    const partial = soFar()
+    if (partial.size > 0) failed.partial = partial
+    throw failed
+  } finally {
+    clearTimeout(timer)
   }
 }
 

@@ -36,6 +36,9 @@ export function createMemoryFileSystem(): FileSystemFacility & {
     async copyIn(source, to) {
       files.set(`${path}/${to}`, await source.file())
     },
+    async write(to, data) {
+      files.set(`${path}/${to}`, data)
+    },
   })
   return {
     files,

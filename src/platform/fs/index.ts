@@ -15,6 +15,8 @@ export interface DirectoryEntry {
   remove(name: string): Promise<void>
   move(from: string, to: string): Promise<void>
   copyIn(source: FileEntry, name: string): Promise<void>
+  /** Writes `data` as the file `name`, replacing it whole. */
+  write(name: string, data: Blob): Promise<void>
 }
 
 export interface FileSystemFacility {
@@ -61,10 +63,12 @@ function opfsDirectory(handle: FileSystemDirectoryHandle, name: string): Directo
       await handle.removeEntry(from)
     },
     async copyIn(source, to) {
-      const blob = await source.file()
+      await dir.write(to, await source.file())
+    },
+    async write(to, data) {
       const target = await handle.getFileHandle(to, { create: true })
       const writable = await target.createWritable()
-      await writable.write(blob)
+      await writable.write(data)
       await writable.close()
     },
   }

@@ -66,7 +66,10 @@ export function createNativeFileSystem(
       move: (from, to) =>
         plugin.rename({ from: child(from), to: child(to), directory, toDirectory: directory }),
       async copyIn(source, to) {
-        const bytes = new Uint8Array(await (await source.file()).arrayBuffer())
+        await this.write(to, await source.file())
+      },
+      async write(to, data) {
+        const bytes = new Uint8Array(await data.arrayBuffer())
         await plugin.writeFile({ path: child(to), data: bytesToBase64(bytes), directory })
       },
     }

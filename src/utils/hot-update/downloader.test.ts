@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { setFileSystem } from '@/platform/fs'
-import { downloadPackage, INTEGRITY_FAILURE } from './downloader'
+import { DOWNLOAD_IDLE_TIMEOUT, downloadPackage, INTEGRITY_FAILURE } from './downloader'
 import { bytesOf, entry, md5Of, useFakePlatform } from './test-helpers'
 
 afterEach(() => vi.restoreAllMocks())
@@ -85,5 +85,36 @@ describe('downloadPackage', () => {
     const { files } = useFakePlatform()
     setFileSystem({ ...files, ...broken } as never)
     await expect(downloadPackage(entry('1.0.2'))).rejects.toThrow(text)
+  })
+
+  const part = `_doc/hot-update/download-${entry('1.0.2').md5}.part`
+  const whole = bytesOf('package 1.0.2')
+
+  it('keeps what arrived before a failure, and the retry asks only for the rest', async () => {
+    const { download, files } = useFakePlatform({
+      [url]: { transport: 'request:fail timeout', partial: whole.slice(0, 5), once: true },
+    })
+    await expect(downloadPackage(entry('1.0.2'))).rejects.toThrow(
+      '[hot-update] 下载失败: request:fail timeout',
+    )
+    expect(await files.files.get(part)?.text()).toBe('packa')
+    await expect(downloadPackage(entry('1.0.2'))).resolves.toBeTruthy()
+    expect(await download.mock.calls[1][0].resumeFrom?.text()).toBe('packa')
+    expect(download.mock.calls[1][0].idleTimeout).toBe(DOWNLOAD_IDLE_TIMEOUT)
+    expect(files.files.has(part)).toBe(false)
+  })
+
+  it('resumes from the bytes kept by an earlier launch', async () => {
+    const { download, files } = useFakePlatform()
+    files.files.set(part, new Blob([whole.slice(0, 7)]))
+    await downloadPackage(entry('1.0.2'))
+    expect(await download.mock.calls[0][0].resumeFrom?.text()).toBe('package')
+  })
+
+  it('drops the kept bytes when the file they made up does not match its digest', async () => {
+    const { files } = useFakePlatform({ [url]: { status: 206, bytes: bytesOf('package 1.0.X') } })
+    files.files.set(part, new Blob([whole.slice(0, 7)]))
+    await expect(downloadPackage(entry('1.0.2'))).rejects.toThrow(INTEGRITY_FAILURE)
+    expect(files.files.has(part)).toBe(false)
   })
 })

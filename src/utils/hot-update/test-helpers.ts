@@ -9,7 +9,8 @@ import { setInstaller, type InstallerFacility } from '@/platform/installer'
 import { createMemoryStorage, setStorage } from '@/platform/storage'
 import type { PackageEntry } from './types'
 
-export type DownloadAnswer = { status: number; bytes: Uint8Array } | { transport: string }
+export type DownloadAnswer =
+  { status: number; bytes: Uint8Array } | { transport: string; partial?: Uint8Array; once?: boolean }
 
 export function bytesOf(text: string): Uint8Array {
   return new TextEncoder().encode(text)
@@ -34,7 +35,10 @@ export function useFakePlatform(answers: Record<string, DownloadAnswer> = {}) {
   const download = vi.fn(async (options: DownloadOptions) => {
     const version = /\/([\d.]+)\.wgt$/.exec(options.url)?.[1] ?? '0'
     const answer = answers[options.url] ?? { status: 200, bytes: bytesOf(`package ${version}`) }
-    if ('transport' in answer) throw { errMsg: answer.transport }
+    if ('transport' in answer) {
+      if (answer.once) delete answers[options.url]
+      throw { errMsg: answer.transport, partial: answer.partial && new Blob([answer.partial.slice()]) }
+    }
     const half = Math.floor(answer.bytes.length / 2)
     const total = answer.bytes.length
     options.onProgress?.({ progress: 50, totalBytesWritten: half, totalBytesExpectedToWrite: total })
