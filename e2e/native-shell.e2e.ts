@@ -196,6 +196,22 @@ test('a forced resource package goes through the live-update plugin and switches
   await shot(page, 'shell-resource-package')
 })
 
+test('a version the plugin rolled back is named once and not offered again', async ({ page }) => {
+  publishBuild(NEXT, { type: 1, changelog: CHANGELOG })
+  const log: string[] = []
+  page.on('console', (message) => log.push(message.text()))
+  await startInShell(page, { nativeVersion: SHELL, rolledBack: NEXT })
+  await openHome(page)
+  await expect(page.getByText('新版本未能启动，已恢复到上一版本')).toBeVisible()
+  await shot(page, 'shell-rolled-back')
+  // The update check has run and passed the version by: no dialog, no download.
+  await expect
+    .poll(() => log.some((line) => line.includes('该版本安装后未能启动，已回退，不再更新')))
+    .toBe(true)
+  await expect(updateDialog(page)).toHaveCount(0)
+  expect(await callsOf(page, 'CapacitorUpdater', 'download')).toEqual([])
+})
+
 for (const [connectionType, installs] of [
   ['wifi', true],
   ['cellular', false],

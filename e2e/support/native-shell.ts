@@ -21,6 +21,8 @@ export interface ShellOptions {
   nativeVersion: string
   /** What the network plugin reports. */
   connectionType?: 'wifi' | 'cellular' | 'none'
+  /** A version the live-update plugin rolled back before this start (it tells once). */
+  rolledBack?: string
 }
 
 export interface ShellCall {
@@ -161,7 +163,13 @@ function fakeNative(options: ShellOptions): void {
       set: ({ id }) => (bundles.some((b) => b.id === id) ? {} : missing()),
       setMultiDelay: () => ({}),
       notifyAppReady: () => ({ bundle: { id: 'builtin', version: 'builtin', status: 'success' } }),
-      getFailedUpdate: () => null,
+      getFailedUpdate: () => {
+        const version = options.rolledBack
+        options.rolledBack = undefined
+        return version
+          ? { bundle: { id: 'bundle-0', version, status: 'error', checksum: '', downloaded: '' } }
+          : null
+      },
       list: () => ({ bundles }),
     },
   }

@@ -158,6 +158,18 @@ describe('installing inside the shell', () => {
     expect(await installer.isRefused('1.0.2')).toBe(refused)
   })
 
+  it('names the version the plugin rolled back in the start report, once', async () => {
+    const failedOnce = { getFailedUpdate: vi.fn(async () => ({ bundle: { version: '1.0.2' } }) as never) }
+    const store = createMemoryStorage()
+    const { installer } = installerWith(fakeUpdater(failedOnce), {}, store)
+    expect(await installer.reportStarted()).toEqual({ rolledBack: '1.0.2' })
+    expect(await installer.isRefused('1.0.2')).toBe(true)
+    expect(failedOnce.getFailedUpdate).toHaveBeenCalledTimes(1)
+    expect(await installerWith(fakeUpdater(), {}, store).installer.reportStarted()).toEqual({
+      rolledBack: null,
+    })
+  })
+
   it('keeps a rolled-back version refused at later launches, when the plugin no longer tells of it', async () => {
     const store = createMemoryStorage()
     const failedOnce = { getFailedUpdate: vi.fn(async () => ({ bundle: { version: '1.0.2' } }) as never) }

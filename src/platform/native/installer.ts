@@ -63,18 +63,23 @@ export function createNativeInstaller(options: NativeInstallerOptions): NativeIn
     const list = store.get<unknown>(ROLLED_BACK_KEY)
     return Array.isArray(list) ? list.filter((v): v is string => typeof v === 'string') : []
   }
-  // The plugin tells of a rollback once: it is kept, so the version is not offered again later.
-  let learned: Promise<void> | null = null
+  // The plugin tells of a rollback once: it is kept, so the version is not offered again later,
+  // and the start report of this run names it.
+  let learned: Promise<string | null> | null = null
   const learnRollback = () =>
     (learned ??= updater
       .getFailedUpdate()
       .then((event) => {
         const version = event?.bundle?.version
-        if (typeof version !== 'string' || !version) return
+        if (typeof version !== 'string' || !version) return null
         const kept = rolledBack().filter((v) => v !== version)
         store.set(ROLLED_BACK_KEY, [...kept, version].slice(-ROLLED_BACK_KEPT))
+        return version
       })
-      .catch((err: unknown) => console.warn('[shell] rollback not read', text(err))))
+      .catch((err: unknown) => {
+        console.warn('[shell] rollback not read', text(err))
+        return null
+      }))
 
   return {
     getResourceVersion: () => pageVersion(),
@@ -121,9 +126,9 @@ export function createNativeInstaller(options: NativeInstallerOptions): NativeIn
       }
     },
     async reportStarted() {
-      // The plugin rolls back by itself at the next start; it tells nothing to show here.
+      // The plugin rolled back by itself before this start; it tells which version it gave up.
       await updater.notifyAppReady()
-      return { rolledBack: null }
+      return { rolledBack: await learnRollback() }
     },
     restart() {
       if (!pending) {
