@@ -4,6 +4,7 @@ import { mount } from '@vue/test-utils'
 import { previewImage } from '@/platform/preview'
 import type { ForwardDetail } from '@/api/post-types'
 import ForwardInfo from './forward-info.vue'
+import { previewVariant } from '@/components/zq-image'
 import { stripLayout } from './media-strip'
 
 const reports: string[] = []
@@ -85,6 +86,7 @@ describe('forwarded-post box', () => {
         .split(';')
         .map((e) => e.split('|')[0]),
       current: 2,
+      variant: previewVariant,
     })
     expect(wrapper.emitted('click')).toBeUndefined()
     expect(reports).toEqual(['forward-info-image'])

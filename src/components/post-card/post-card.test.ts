@@ -197,7 +197,7 @@ describe('post card', () => {
       h('div', { onClick: outer }, [h(PostCard, { postData: post({ image: 'a.png|10|10' }) })]),
     )
     await wrapper.get('.zq-image').trigger('click')
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['a.png'], current: 'a.png' })
+    expect(previewImage).toHaveBeenCalledWith(expect.objectContaining({ urls: ['a.png'], current: 'a.png' }))
     expect(outer).not.toHaveBeenCalled()
     expect(reports).toEqual([])
   })

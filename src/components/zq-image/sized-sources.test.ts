@@ -1,6 +1,6 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import { layoutSizes, sizedSources } from './sized-sources'
+import { layoutSizes, previewVariant, sizedSources } from './sized-sources'
 import ZqImage from './zq-image.vue'
 
 const here = window.location.origin
@@ -28,6 +28,25 @@ describe('sizedSources', () => {
   ])('a picture %i lu wide is drawn at "%s"', (lu, sizes) => {
     expect(layoutSizes(lu)).toBe(sizes)
   })
+})
+
+describe('previewVariant', () => {
+  const upload = '/svc/files/f/0123456789abcdef0123456789abcdef.jpg'
+  it.each([
+    [1170, 1280],
+    [960, 960],
+    [500, 640],
+    [2400, 1280],
+  ])('a screen %i pixels wide gets the copy %i wide', (pixels, width) => {
+    expect(previewVariant(upload, pixels)).toEqual({ url: `${upload}?w=${width}`, width })
+  })
+
+  it.each(['/static/common/love.png', 'blob:http://x/1', 'https://img.example.com/svc/files/f/x.png'])(
+    '%s has no copies',
+    (address) => {
+      expect(previewVariant(address, 1170)).toBeUndefined()
+    },
+  )
 })
 
 describe('zq-image with a drawn width', () => {

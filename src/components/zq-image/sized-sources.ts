@@ -21,17 +21,22 @@ function serviceOrigins(): string[] {
   return [...origins]
 }
 
-/** The `srcset` of a picture-service address; undefined for any other picture. */
-export function sizedSources(address: string | undefined): string | undefined {
-  if (!address) return undefined
+/** True for an address of the picture service (without a query of its own). */
+function isServicePicture(address: string | undefined): address is string {
+  if (!address) return false
   let url: URL
   try {
     url = new URL(address, typeof window !== 'undefined' ? window.location.href : 'http://localhost/')
   } catch {
-    return undefined
+    return false
   }
-  if (url.search || url.hash || !SERVICE_PICTURE.test(url.pathname)) return undefined
-  if (!serviceOrigins().includes(url.origin)) return undefined
+  if (url.search || url.hash || !SERVICE_PICTURE.test(url.pathname)) return false
+  return serviceOrigins().includes(url.origin)
+}
+
+/** The `srcset` of a picture-service address; undefined for any other picture. */
+export function sizedSources(address: string | undefined): string | undefined {
+  if (!isServicePicture(address)) return undefined
   return PICTURE_WIDTHS.map((width) => `${address}?w=${width} ${width}w`).join(', ')
 }
 
@@ -39,4 +44,14 @@ export function sizedSources(address: string | undefined): string | undefined {
 export function layoutSizes(lu: number): string {
   const share = lu / 750
   return `(max-width: 480px) ${+(share * 100).toFixed(2)}vw, ${Math.ceil(share * 480)}px`
+}
+
+/**
+ * The picture service's copy of `address` at least `pixels` wide (the widest where none is): what
+ * the picture preview shows before the player zooms in. Undefined for any other picture.
+ */
+export function previewVariant(address: string, pixels: number): { url: string; width: number } | undefined {
+  if (!isServicePicture(address)) return undefined
+  const width = PICTURE_WIDTHS.find((w) => w >= pixels) ?? PICTURE_WIDTHS[PICTURE_WIDTHS.length - 1]
+  return { url: `${address}?w=${width}`, width }
 }

@@ -6,6 +6,7 @@ import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { previewImage } from '@/platform/preview'
 import ZqImage from './zq-image.vue'
 import { shownAddress } from './shown-address'
+import { previewVariant } from './sized-sources'
 import type { ImageProps } from './types'
 
 vi.mock('@/platform/preview', () => import('@/test-support/fakes/preview'))
@@ -94,14 +95,18 @@ describe('zq-image', () => {
     const wrapper = mount(ZqImage, { props: { src: '/s.png', preview: true, previewImagesList: [] } })
     await wrapper.trigger('click')
     expect(wrapper.emitted('click')).toHaveLength(1)
-    expect(previewImage).toHaveBeenCalledWith({ urls: ['/s.png'], current: '/s.png' })
+    expect(previewImage).toHaveBeenCalledWith({
+      urls: ['/s.png'],
+      current: '/s.png',
+      variant: previewVariant,
+    })
   })
 
   it('a non-empty list turns preview on and starts at the shown picture', async () => {
     const list = ['/1.png', '/2.png', '/3.png']
     const wrapper = mount(ZqImage, { props: { src: '/2.png', previewImagesList: list } })
     await wrapper.trigger('click')
-    expect(previewImage).toHaveBeenCalledWith({ urls: list, current: '/2.png' })
+    expect(previewImage).toHaveBeenCalledWith({ urls: list, current: '/2.png', variant: previewVariant })
   })
 
   it('a failed picture still previews from its own place in the list', async () => {
@@ -109,7 +114,7 @@ describe('zq-image', () => {
     const wrapper = mount(ZqImage, { props: { src: '/2.png', fallback: '/f.png', previewImagesList: list } })
     await wrapper.find('img').trigger('error')
     await wrapper.trigger('click')
-    expect(previewImage).toHaveBeenCalledWith({ urls: list, current: '/2.png' })
+    expect(previewImage).toHaveBeenCalledWith({ urls: list, current: '/2.png', variant: previewVariant })
   })
 
   it.each([

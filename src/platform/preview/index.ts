@@ -3,7 +3,7 @@
 import type { PreviewImageOptions } from './types'
 
 export { startIndex } from './types'
-export type { PreviewImageOptions } from './types'
+export type { PreviewImageOptions, PreviewVariant } from './types'
 
 type PreviewModule = typeof import('./preview')
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { openBackLayer } from '@/platform/navigation'
 import { closePreview, isPreviewOpen, previewImage } from './preview'
-import { startIndex } from './types'
+import { startIndex, zoomedPastCopy } from './types'
 
 vi.mock('@/platform/navigation', () => ({ openBackLayer: vi.fn() }))
 // Node cannot load the library's style sheets; the looks are checked in the browser.
@@ -95,5 +95,30 @@ describe('previewImage', () => {
     closePreview()
     expect(isPreviewOpen()).toBe(false)
     warn.mockRestore()
+  })
+})
+
+describe('copies instead of originals', () => {
+  const copy = (url: string, width: number) => ({ url: `${url}?w=1280`, width: Math.max(width, 1280) })
+
+  it('shows each picture from the copy the caller names, and starts at the original address', async () => {
+    previewImage({ urls: ['/a.png', '/b.png'], current: '/b.png', variant: copy })
+    await nextTick()
+    await nextTick()
+    const shown = [...document.querySelectorAll('.van-image-preview img')].map((img) =>
+      img.getAttribute('src'),
+    )
+    expect(shown.length).toBeGreaterThan(0)
+    expect(shown.every((src) => /^\/[ab]\.png\?w=1280$/.test(src ?? ''))).toBe(true)
+    expect(indexText()).toBe('2 / 2')
+  })
+
+  it.each([
+    [1280, 1, 1170, false],
+    [1280, 1.09, 1170, false],
+    [1280, 1.2, 1170, true],
+    [640, 1, 1170, true],
+  ])('a copy %i wide at scale %s on %i screen pixels is zoomed past: %s', (width, scale, screen, past) => {
+    expect(zoomedPastCopy(width, scale, screen)).toBe(past)
   })
 })

@@ -1,14 +1,19 @@
 // Full-screen picture preview: swipe between pictures, pinch and double-tap zoom, pan while zoomed,
 // a "2 / 5" indicator and tap to close, built on Vant's image preview. The phone's or browser's back
-// closes the preview first (a back layer), before the screen under it.
+// closes the preview first (a back layer), before the screen under it. Where the caller names smaller
+// copies, a picture is shown from the copy as wide as the screen's pixels, and from the original only
+// once it is zoomed past that copy: nine originals of 40 megapixels would take hundreds of MB.
 import { createApp, defineComponent, h, nextTick, reactive, ref, type App } from 'vue'
 import { ImagePreview, type ImagePreviewInstance } from 'vant'
 import 'vant/es/image-preview/style'
 import './preview.scss'
 import { openBackLayer } from '@/platform/navigation'
-import { startIndex, type PreviewImageOptions } from './types'
+import { screenPixels, startIndex, zoomedPastCopy, type PreviewImageOptions } from './types'
 
 const state = reactive({ show: false, images: [] as string[], start: 0 })
+// Per picture: its original address, and the width of the copy shown in its place (0: the original).
+let originals: string[] = []
+let copyWidths: number[] = []
 
 let app: App | null = null
 let layer: { close(): void } | null = null
@@ -32,12 +37,20 @@ const Host = defineComponent({
         'onUpdate:show': (show: boolean) => {
           if (!show) closePreview()
         },
+        onScale: ({ index, scale }: { index: number; scale: number }) => showOriginalWhenZoomed(index, scale),
         onClosed: () => {
           if (!state.show) state.images = []
         },
       })
   },
 })
+
+function showOriginalWhenZoomed(index: number, scale: number): void {
+  const width = copyWidths[index]
+  if (!width || !zoomedPastCopy(width, scale)) return
+  copyWidths[index] = 0
+  state.images[index] = originals[index]
+}
 
 function ensureHost(): void {
   if (app) return
@@ -86,7 +99,11 @@ export function previewImage(options: PreviewImageOptions): void {
   const reopen = state.show
   if (reopen) closePreview()
   const open = () => {
-    state.images = urls
+    const need = screenPixels()
+    const copies = urls.map((url) => (options.variant && need > 0 ? options.variant(url, need) : undefined))
+    originals = urls
+    copyWidths = copies.map((copy) => copy?.width ?? 0)
+    state.images = urls.map((url, i) => copies[i]?.url ?? url)
     state.start = startIndex(urls, options.current)
     state.show = true
     openLayer()
