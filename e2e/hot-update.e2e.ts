@@ -12,6 +12,7 @@ import {
   publishMislabelledBuild,
   publishPackageBytes,
   publishedPackage,
+  signingKeys,
   publishDocument,
   runningVersion,
   updateDialog,
@@ -328,6 +329,47 @@ for (const broken of ['missing-script', 'no-script'] as const) {
     await expect(page.getByText('新版本未能启动，已恢复到上一版本')).toHaveCount(0)
   })
 }
+
+test('with a public key built in, only a package signed with its private key is installed', async ({
+  page,
+}) => {
+  test.setTimeout(150_000)
+  const keys = signingKeys()
+  // The site's build has no key and takes packages as before; it installs a build that has one.
+  publishBuild(NEXT, {
+    type: 2,
+    changelog: CHANGELOG,
+    build: true,
+    env: { VITE_UPDATE_PUBLIC_KEY: keys.publicKey, UPDATE_SIGNING_KEY: keys.privateKey },
+  })
+  await startOnCurrent(page)
+  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+
+  const LATER = '1.0.3'
+  const installed = () =>
+    page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('hot-update-pkg-')))
+  for (const [name, key] of [
+    ['unsigned', ''],
+    ['wrongly-signed', keys.otherPrivateKey],
+  ] as const) {
+    publishBuild(LATER, { type: 1, changelog: CHANGELOG, env: { UPDATE_SIGNING_KEY: key } })
+    await page.reload()
+    const dialog = updateDialog(page)
+    await dialog.getByText('立即更新').click()
+    await expect(dialog.getByText('[hot-update] 签名校验失败')).toBeVisible()
+    await shot(page, `update-signature-${name}`)
+    expect(await installed()).toEqual([`hot-update-pkg-${NEXT}`])
+  }
+
+  publishBuild(LATER, { type: 1, changelog: CHANGELOG, env: { UPDATE_SIGNING_KEY: keys.privateKey } })
+  await page.reload()
+  const dialog = updateDialog(page)
+  await dialog.getByText('立即更新').click()
+  await expect(dialog.getByText('下载完成')).toBeVisible()
+  await dialog.getByText('立即重启').click()
+  await expect(runningVersion(page)).toHaveAttribute('content', LATER)
+})
 
 test('without a network the app starts from storage and shows the last Home page and post detail', async ({
   page,

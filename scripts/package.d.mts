@@ -7,4 +7,12 @@ export function publishPackage(options: {
   type?: number
   changelog?: string
   baseUrl?: string
-}): { file: string; size: number; entry: { version: string; url: string; md5: string }; document: unknown }
+  /** A PEM private key file (Ed25519 or ECDSA P-256): the entry then carries `signature`. */
+  signingKey?: string
+}): {
+  file: string
+  size: number
+  entry: { version: string; url: string; md5: string; signature?: string }
+  document: unknown
+}
+export function signPackage(bytes: Uint8Array, keyFile: string): string

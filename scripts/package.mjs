@@ -2,8 +2,10 @@
 // services' data folder: the package file under cdn/packages and its entry in the update document.
 // Runs through tsx (it shares the services' content types). Usage: npm run package -- <version> [--from <built app folder>] [--data-dir <folder>]
 //        [--type 0|1|2] [--changelog <text>] [--base-url <address the packages are served under>]
+// With UPDATE_SIGNING_KEY naming a private key file (PEM, Ed25519 or ECDSA P-256), each package is
+// signed and its entry carries the signature.
 import { spawnSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
+import { createHash, createPrivateKey, sign } from 'node:crypto'
 import {
   existsSync,
   mkdirSync,
@@ -83,16 +85,44 @@ function readDocument(file) {
   return { updateType: 1, latestNativeVersion: '', changelog: '', wgtUrl: [], apkUrl: [] }
 }
 
-/** Writes the package into `dataDir` and its entry into the update document there. */
-export function publishPackage({ version, files, dataDir, type, changelog, baseUrl = '/svc/cdn/packages' }) {
+/** The base64 signature over `bytes` with the private key in the PEM file `keyFile`: Ed25519, or
+ * ECDSA P-256 over SHA-256 in the fixed-length form (r‖s) that the browser's crypto checks. */
+export function signPackage(bytes, keyFile) {
+  let key
+  try {
+    key = createPrivateKey(readFileSync(keyFile))
+  } catch (err) {
+    throw new Error(`UPDATE_SIGNING_KEY: cannot read a private key from ${keyFile} (${err.message})`, {
+      cause: err,
+    })
+  }
+  if (key.asymmetricKeyType === 'ed25519') return sign(null, bytes, key).toString('base64')
+  if (key.asymmetricKeyType === 'ec' && key.asymmetricKeyDetails?.namedCurve === 'prime256v1')
+    return sign('sha256', bytes, { key, dsaEncoding: 'ieee-p1363' }).toString('base64')
+  throw new Error('UPDATE_SIGNING_KEY must be an Ed25519 or ECDSA P-256 private key')
+}
+
+/** Writes the package into `dataDir` and its entry into the update document there; signed with the
+ * key in the PEM file `signingKey` when one is named. */
+export function publishPackage({
+  version,
+  files,
+  dataDir,
+  type,
+  changelog,
+  baseUrl = '/svc/cdn/packages',
+  signingKey,
+}) {
   const bytes = writePackage(version, files)
   const name = packageName(version)
+  const signature = signingKey ? signPackage(bytes, signingKey) : undefined
   writeAtomically(join(dataDir, 'cdn', 'packages', name), bytes)
   writeAtomically(join(dataDir, 'cdn', 'packages', bundleName(version)), bundleZip(files))
   const entry = {
     version,
     url: `${baseUrl.replace(/\/+$/, '')}/${name}`,
     md5: createHash('md5').update(bytes).digest('hex'),
+    ...(signature ? { signature } : {}),
   }
   const docFile = join(dataDir, 'cdn', 'community', 'rk', 'config_release', 'update_config.json')
   const doc = readDocument(docFile)
@@ -150,6 +180,7 @@ function main() {
       type,
       changelog: values.changelog,
       baseUrl: values['base-url'],
+      signingKey: process.env.UPDATE_SIGNING_KEY || undefined,
     })
     console.log(JSON.stringify({ file: result.file, size: result.size, entry: result.entry }))
   } finally {

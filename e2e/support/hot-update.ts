@@ -1,8 +1,9 @@
 // Publishing resource packages for the update journeys: a real package of the app under test, built
 // by `npm run package` from the build the services serve, or a deliberately broken one.
 import { execFileSync } from 'node:child_process'
-import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
+import { createHash, generateKeyPairSync } from 'node:crypto'
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
@@ -22,14 +23,42 @@ export interface PackageEntry {
   version: string
   url: string
   md5: string
+  signature?: string
 }
 
-/** `npm run package` of the served build as `version`, published with its update document. */
-export function publishBuild(version: string, options: { type: 0 | 1 | 2; changelog: string }): PackageEntry {
+/** A signing key pair and a second private key, as PEM files in a folder of their own (never the
+ * repository's). */
+export function signingKeys(): { publicKey: string; privateKey: string; otherPrivateKey: string } {
+  const dir = mkdtempSync(join(tmpdir(), 'xingye-signing-'))
+  const write = (name: string, pem: string) => {
+    writeFileSync(join(dir, name), pem)
+    return join(dir, name)
+  }
+  const pair = generateKeyPairSync('ed25519')
+  const other = generateKeyPairSync('ed25519')
+  return {
+    publicKey: pair.publicKey.export({ type: 'spki', format: 'pem' }).toString(),
+    privateKey: write('update.pem', pair.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()),
+    otherPrivateKey: write('other.pem', other.privateKey.export({ type: 'pkcs8', format: 'pem' }).toString()),
+  }
+}
+
+/** `npm run package` of the served build as `version` (or, with `build`, of a new build made with
+ * `env`), published with its update document; `env` also carries UPDATE_SIGNING_KEY. */
+export function publishBuild(
+  version: string,
+  options: { type: 0 | 1 | 2; changelog: string; build?: boolean; env?: Record<string, string> },
+): PackageEntry {
   const { appDir, dataDir } = folders()
-  const args = ['scripts/package.mjs', version, '--from', appDir, '--data-dir', dataDir]
+  const args = ['scripts/package.mjs', version, '--data-dir', dataDir]
+  if (!options.build) args.push('--from', appDir)
   args.push('--type', String(options.type), '--changelog', options.changelog)
-  const out = execFileSync(join(root, 'node_modules', '.bin', 'tsx'), args, { cwd: root, encoding: 'utf8' })
+  const env = { ...process.env, UPDATE_SIGNING_KEY: '', ...options.env }
+  const out = execFileSync(join(root, 'node_modules', '.bin', 'tsx'), args, {
+    cwd: root,
+    encoding: 'utf8',
+    env,
+  })
   return (JSON.parse(out.trim().split('\n').pop() ?? '{}') as { entry: PackageEntry }).entry
 }
 

@@ -88,6 +88,12 @@ export const config = {
   errorKindScript: setting('VITE_ERROR_KIND_SCRIPT', 'js_error'),
   errorKindUnhandled: setting('VITE_ERROR_KIND_UNHANDLED', 'promise_error'),
   errorServiceScriptCode: setting('VITE_ERROR_SERVICE_SCRIPT_CODE', 'JS_ERROR'),
+  /** The key resource packages must be signed with. Taken from the build only, never from the
+   * served page's run-time settings: whoever serves the page must not choose the key. */
+  get updatePublicKey(): string {
+    const value = (env as Record<string, string | undefined>).VITE_UPDATE_PUBLIC_KEY
+    return typeof value === 'string' ? value : ''
+  },
   isDevBuild: env.DEV === true,
   appName: 'p26游戏社区',
 }

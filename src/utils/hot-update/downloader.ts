@@ -1,9 +1,19 @@
-// Downloading a package to a temporary file and checking its MD5 digest against the update document.
+// Downloading a package to a temporary file (resumed where an earlier attempt stopped) and checking
+// its MD5 digest against the update document, and its signature where the app has a key.
 import SparkMD5 from 'spark-md5'
 import { fs, type DirectoryEntry } from '@/platform/fs'
 import { http, type DownloadFailure } from '@/platform/http'
 import { BACKUP_DIR } from './installer'
-import { LOG, messageOf, type DownloadProgress, type DownloadResult, type PackageEntry } from './types'
+import { SIGNATURE_FAILURE, updatePublicKey, verifySignature } from './signature'
+import {
+  LOG,
+  base64ToBytes,
+  messageOf,
+  packageRefusal,
+  type DownloadProgress,
+  type DownloadResult,
+  type PackageEntry,
+} from './types'
 
 export const INTEGRITY_FAILURE = `${LOG} 文件完整性校验失败，MD5 不一致`
 
@@ -14,13 +24,6 @@ function asJson(err: unknown): string {
   } catch {
     return String(err)
   }
-}
-
-function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text)
-  const bytes = new Uint8Array(binary.length)
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
-  return bytes
 }
 
 /** The MD5 of the whole file, as 32 lower-case hex digits; each step fails with its own text. */
@@ -133,6 +136,23 @@ async function fetchFile(
   }
 }
 
+/** With a public key built in, only a package signed with its private key gets further. */
+async function checkSignature(entry: PackageEntry, tempFilePath: string): Promise<void> {
+  const key = updatePublicKey()
+  if (!key) return
+  let bytes: Uint8Array
+  try {
+    bytes = new Uint8Array(await (await (await fs.resolveTempFile(tempFilePath)).file()).arrayBuffer())
+  } catch (err) {
+    throw new Error(`${LOG} 读取文件失败`, { cause: err })
+  }
+  if (!(await verifySignature(bytes, entry.signature, key))) {
+    console.error(`${LOG} 签名校验失败:`, entry.signature ? '签名不符' : '更新配置中没有签名')
+    throw packageRefusal(SIGNATURE_FAILURE)
+  }
+  console.log(`${LOG} 签名校验通过`)
+}
+
 export async function downloadPackage(
   entry: PackageEntry,
   onProgress?: (progress: DownloadProgress) => void,
@@ -159,6 +179,7 @@ export async function downloadPackage(
     throw new Error(INTEGRITY_FAILURE)
   }
   console.log(`${LOG} MD5 校验通过:`, actual)
+  await checkSignature(entry, result.tempFilePath)
   console.log(`${LOG} wgt 下载完成:`, result.tempFilePath)
   return { tempFilePath: result.tempFilePath }
 }

@@ -62,3 +62,11 @@ export function packageRefusal(message: string): Error {
 export function isPackageRefusal(err: unknown): boolean {
   return err instanceof Error && (err as { refused?: unknown }).refused === true
 }
+
+/** The bytes of a base64 text (throws on one that is not base64). */
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text)
+  const bytes = new Uint8Array(binary.length)
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i)
+  return bytes
+}
