@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font.ts'
 import { namedVueImports } from './tools/vite/named-vue-imports.ts'
+import { appFilesList } from './tools/vite/app-files.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -50,6 +51,7 @@ export default defineConfig({
     selfHostedIconFont(),
     namedVueImports(),
     serviceWorker(),
+    appFilesList(),
     // Brotli and gzip copies beside every text file; the services send the best one the browser
     // takes. The page is left out: the services fill in its configuration per request.
     compression({

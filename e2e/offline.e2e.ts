@@ -164,3 +164,47 @@ test('signing out takes the kept reads of the account along', async ({ page, req
   await signOutFromMine(page)
   expect(await keptFor()).toBe(0)
 })
+
+/** Resolves once the worker holds the page and every file the build lists. */
+async function allFilesKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const listed = ((await (await fetch('/app-files.json')).json()) as { files: string[] }).files
+          const shell = await caches.open('app-shell')
+          const held = await Promise.all(listed.map(async (file) => !!(await shell.match(file))))
+          return { listed: listed.length, missing: held.filter((h) => !h).length }
+        }),
+      { timeout: 30_000 },
+    )
+    .toMatchObject({ missing: 0 })
+}
+
+test('a screen never opened before opens without a network at the second start, with its pictures', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/')
+  await screenShown(page, '.waterfall-card')
+  await allFilesKept(page)
+
+  await context.setOffline(true)
+
+  await offlineStart(page, MINE, '[data-testid="mine-guest"]')
+  await expect(page.getByText('页面加载失败，请检查网络后重试')).toHaveCount(0)
+  // The app's own pictures on it came from the kept files too.
+  const pictures = topScreen(page).locator('img[src^="/static/"]')
+  await expect(pictures.first()).toBeVisible()
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((imgs) =>
+        (imgs as HTMLImageElement[]).every((img) => img.complete && img.naturalWidth > 0),
+      ),
+    )
+    .toBe(true)
+  await shot(page, 'offline-first-mine')
+
+  await offlineStart(page, '/pages/settings/about', '.zq-nav-back')
+  await expect(topScreen(page).getByText('关于星野社区')).toBeVisible()
+})

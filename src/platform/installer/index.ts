@@ -151,12 +151,18 @@ export function setInstaller(facility: InstallerFacility | null): void {
   current = facility
 }
 
-/** Registers the service worker that serves installed packages and keeps the app for offline starts. */
+/** Registers the service worker that serves installed packages and keeps the app for offline starts,
+ * and has it fetch every file of the site's build in the background. */
 export async function registerAppWorker(): Promise<void> {
   if (!workerSupported() || import.meta.env.DEV) return
   try {
     await navigator.serviceWorker.register('/sw.js', { scope: '/' })
   } catch (err) {
     console.warn('[installer] service worker not registered', err instanceof Error ? err.message : err)
+    return
   }
+  // Every screen's files, fetched behind the first start, open the app without a network later.
+  await tellWorker({ type: 'keep-files' }).catch((err: unknown) =>
+    console.warn('[installer] app files not kept', err instanceof Error ? err.message : err),
+  )
 }

@@ -43,6 +43,8 @@ export type WorkerMessage =
   | { type: 'started'; version: string }
   | { type: 'start-failed'; version: string }
   | { type: 'state' }
+  /** Fetch the site's files in the background (the page asks once the worker runs). */
+  | { type: 'keep-files' }
 
 /** What a start report answers: the version given up before this start, to tell the player. */
 export interface StartReport {

@@ -4,6 +4,7 @@
 // never reported its start.
 import { watchStart } from './start-watch'
 import { OFFLINE_CACHE, isOfflineRead, keepRead, keptRead } from './kept-reads'
+import { APP_FILES_PATH, keepAppFiles, parseAppFiles } from './app-files'
 import {
   SHELL_CACHE,
   SHELL_PAGE_KEY,
@@ -141,8 +142,9 @@ async function sitePage(network: Promise<Response>): Promise<Response | undefine
 
 async function servePage(event: FetchEvent): Promise<Response> {
   const network = fetchSitePage(event.request)
-  // A page that the network answers later still refreshes the stored copy.
-  event.waitUntil(network.catch(() => undefined))
+  // A page that the network answers later still refreshes the stored copy, and the site's files
+  // (a newer build's among them) are fetched behind it.
+  event.waitUntil(network.then((page) => (isPage(page) ? keepSiteFiles() : undefined)).catch(() => undefined))
   const site = await sitePage(network)
   // The site's own build runs when it is as new as the installed version or newer.
   const siteVersion = site && isPage(site) ? pageVersionOf(await site.clone().text()) : null
@@ -170,7 +172,8 @@ async function serveFile(event: FetchEvent): Promise<Response> {
     if (own) return own
   }
   const shell = await caches.open(SHELL_CACHE)
-  const stored = await shell.match(request)
+  // Kept in the background or by the page itself: the two ask with different headers (Origin).
+  const stored = await shell.match(request, { ignoreVary: true })
   const fromNetwork = () =>
     fetch(request).then(async (response) => {
       if (response.ok && response.type === 'basic') await shell.put(request, response.clone())
@@ -217,6 +220,29 @@ async function serveRead(event: FetchEvent): Promise<Response> {
   }
 }
 
+let keepingFiles: Promise<void> | null = null
+
+/** Every file of the site's build into the stored build, in the background; one round at a time. */
+function keepSiteFiles(): Promise<void> {
+  keepingFiles ??= (async () => {
+    const list = await fetch(APP_FILES_PATH, { cache: 'no-cache' })
+    if (!list.ok) return
+    const files = parseAppFiles(await list.json().catch(() => null))
+    const shell = await caches.open(SHELL_CACHE)
+    // The first start's page came before the worker: the next start without a network needs one.
+    if (!(await shell.match(SHELL_PAGE_KEY))) await fetchSitePage(new Request('/')).catch(() => undefined)
+    await keepAppFiles(shell, files, (path) =>
+      fetch(path).then((response) => {
+        if (response.type !== 'basic') throw new Error(`${path} is not the site's own`)
+        return response
+      }),
+    )
+  })()
+    .catch(() => undefined)
+    .finally(() => (keepingFiles = null))
+  return keepingFiles
+}
+
 scope.addEventListener('install', (event) => event.waitUntil(scope.skipWaiting()))
 scope.addEventListener('activate', (event) => event.waitUntil(scope.clients.claim()))
 
@@ -243,6 +269,8 @@ scope.addEventListener('fetch', (event) => {
 })
 
 function handle(message: WorkerMessage): Promise<unknown> {
+  // Asked by the page rather than run at activation, which would hold the page's requests.
+  if (message.type === 'keep-files') return keepSiteFiles()
   const now = Date.now()
   return withState<unknown>((state) => {
     if (message.type === 'installed') {
