@@ -174,11 +174,11 @@ async function allFilesKept(page: Page): Promise<void> {
           const listed = ((await (await fetch('/app-files.json')).json()) as { files: string[] }).files
           const shell = await caches.open('app-shell')
           const held = await Promise.all(listed.map(async (file) => !!(await shell.match(file))))
-          return { listed: listed.length, missing: held.filter((h) => !h).length }
+          return { missing: listed.filter((_, i) => !held[i]) }
         }),
       { timeout: 30_000 },
     )
-    .toMatchObject({ missing: 0 })
+    .toEqual({ missing: [] })
 }
 
 test('a screen never opened before opens without a network at the second start, with its pictures', async ({

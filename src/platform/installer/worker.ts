@@ -231,12 +231,14 @@ function keepSiteFiles(): Promise<void> {
     const shell = await caches.open(SHELL_CACHE)
     // The first start's page came before the worker: the next start without a network needs one.
     if (!(await shell.match(SHELL_PAGE_KEY))) await fetchSitePage(new Request('/')).catch(() => undefined)
-    await keepAppFiles(shell, files, (path) =>
+    const fetchOwn = (path: string) =>
       fetch(path).then((response) => {
         if (response.type !== 'basic') throw new Error(`${path} is not the site's own`)
         return response
-      }),
-    )
+      })
+    // A file that failed once (a busy moment) gets one more try in the same round.
+    if ((await keepAppFiles(shell, files, fetchOwn)) < files.length)
+      await keepAppFiles(shell, files, fetchOwn)
   })()
     .catch(() => undefined)
     .finally(() => (keepingFiles = null))
