@@ -1,5 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createFetchHttp, temporaryFile, type DownloadFailure, type DownloadProgress } from './http'
+import {
+  createFetchHttp,
+  temporaryFile,
+  temporarySource,
+  type DownloadFailure,
+  type DownloadProgress,
+} from './http'
 
 function streamed(chunks: string[], headers: Record<string, string>, status = 200): Response {
   const encoder = new TextEncoder()
@@ -23,6 +29,8 @@ describe('http download', () => {
     ])
     expect(result.statusCode).toBe(200)
     expect(await temporaryFile(result.tempFilePath)?.text()).toBe('abcdefgh')
+    // A phone shell's installer hands the package on by the address it came from.
+    expect(temporarySource(result.tempFilePath)).toBe('http://h/p.wgt')
   })
 
   it('ends at 100% when the answer gives no length', async () => {

@@ -305,6 +305,7 @@ async function downloadFile(fetchImpl: typeof fetch, options: DownloadOptions): 
     const bytes = new Uint8Array(await blob.arrayBuffer())
     const tempFilePath = URL.createObjectURL(blob)
     temporaryFiles.set(tempFilePath, blob)
+    temporarySources.set(tempFilePath, options.url)
     return { statusCode: res.status, tempFilePath, bytes }
   } catch (err) {
     const failed: DownloadFailure = failure(err, timedOut)
