@@ -9,7 +9,7 @@ import { openDetail, busyPost, detail } from './support/detail'
 import { publishBuild, publishDocument, updateDialog } from './support/hot-update'
 import { shellCalls, shellEvent, startInShell } from './support/native-shell'
 import { freshServices, openMine, signInFromMine } from './support/session'
-import { openHome, screenShown, tab, topScreen } from './support/shell'
+import { openHome, openScreen, screenShown, tab, topScreen } from './support/shell'
 
 const SHELL = '1.0.1'
 const NEWER_SHELL = '1.1.0'
@@ -99,11 +99,30 @@ test("the phone's back button walks the screens as the browser's back does, then
   await expect.poll(async () => (await callsOf(page, 'App', 'exitApp')).length).toBe(1)
 })
 
-test('the login page inside the shell signs the player in as in a browser', async ({ page }) => {
+test("the login page inside the shell signs the player in; album and clipboard are the phone's", async ({
+  page,
+  request,
+}) => {
+  const { post } = await busyPost(request)
   await startInShell(page, { nativeVersion: SHELL })
   await openMine(page)
   await signInFromMine(page)
   await shot(page, 'shell-signed-in')
+
+  await openScreen(page, '/pages/post-create/post-create', '.post-create')
+  await page.locator('.post-create').getByRole('button', { name: '添加图片' }).tap()
+  await expect(page.locator('.post-create [data-upload-item]')).toHaveCount(1)
+  expect((await callsOf(page, 'Camera', 'pickImages'))[0]?.options).toEqual({ limit: 9 })
+  await shot(page, 'shell-picked')
+
+  await openDetail(page, post.msg_id)
+  const row = page.locator('.comment-item').first()
+  await row.locator('.more-menu__trigger').first().tap()
+  await page.locator('.more-menu__sheet .more-menu__item', { hasText: '复制' }).tap()
+  await expect(page.getByText('已复制')).toBeVisible()
+  const [write] = await callsOf(page, 'Clipboard', 'write')
+  expect(String(write?.options.string)).not.toBe('')
+  expect(await row.innerText()).toContain(String(write?.options.string).slice(0, 10))
 })
 
 test('an older shell without its full package is told to update from the store', async ({
@@ -192,6 +211,10 @@ test('a forced resource package goes through the live-update plugin and switches
   ])
   expect((await callsOf(page, 'CapacitorUpdater', 'next'))[0]?.options).toEqual({ id: 'bundle-1' })
   expect((await callsOf(page, 'CapacitorUpdater', 'set'))[0]?.options).toEqual({ id: 'bundle-1' })
+  // The kept copy of the package went into the app's documents through the file system plugin.
+  expect(
+    (await callsOf(page, 'Filesystem', 'writeFile')).map((c) => [c.options.path, c.options.directory]),
+  ).toEqual([['hot-update/current.wgt', 'DOCUMENTS']])
   await expect(updateDialog(page)).toContainText('更新完成，正在重启...')
   await shot(page, 'shell-resource-package')
 })

@@ -101,6 +101,11 @@ function fakeNative(options: ShellOptions): void {
     },
     AppLauncher: { openUrl: () => ({ completed: true }) },
     Clipboard: { write: () => ({}) },
+    // The phone's picker hands back addresses the web view can read (here the app's own icon).
+    Camera: {
+      getPhoto: () => ({ webPath: '/static/app-icons/icon-192.png', format: 'png', saved: false }),
+      pickImages: () => ({ photos: [{ webPath: '/static/app-icons/icon-192.png', format: 'png' }] }),
+    },
     Device: {
       getInfo: () => ({
         platform: 'android',
