@@ -117,6 +117,31 @@ describe('post-images-grid drawing', () => {
     expect(stubProps(wrapper, '.zq-image-stub')[0].mode).toBe('widthFix')
   })
 
+  // A picture listed without its size is fitted by width: once it has loaded, its cell is as tall as the
+  // picture (held at the limit), never a 16:9 box with an empty band below a square drawing.
+  it.each([
+    ['a square picture in a card', { scope: 'post-card' }, 500, 500, [304, 304]],
+    ['a tall picture in a card', { scope: 'post-card' }, 500, 2000, [304, 540]],
+    [
+      'a wide picture in the post detail',
+      { scope: 'post-detail', expandSingleImage: true, fallbackWidth: 686 },
+      1000,
+      500,
+      [686, 342],
+    ],
+  ])('lays out %s without size by the loaded picture', async (_label, settings, width, height, cell) => {
+    const wrapper = mountGrid({ image: 'nosize.png', ...settings })
+    const stub = wrapper.find('.zq-image-stub')
+    Object.defineProperties(stub.element, {
+      naturalWidth: { value: width },
+      naturalHeight: { value: height },
+    })
+    await stub.trigger('load')
+    const box = wrapper.find('.post-images-grid__cell').element as HTMLElement
+    expect([box.style.width, box.style.height]).toEqual(cell.map(lu))
+    expect(wrapper.find('.zq-tag-stub').exists()).toBe(false)
+  })
+
   it('shows the same picture at full width without tag in the post detail', () => {
     const wrapper = mountGrid({
       image: 'tall.png|500|2000',
