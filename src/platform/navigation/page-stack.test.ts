@@ -127,6 +127,19 @@ describe('page stack view', () => {
     wrapper.unmount()
   })
 
+  it('lets a screen take taps only once it has slid in, the screen under it until then', async () => {
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/search/search?n=2')
+    await flushPromises()
+    const layer = wrapper.find('[data-route="pages/search/search"]')
+    expect(layer.classes()).toContain('page-layer--entering')
+    nav.entered(nav.top()!)
+    await flushPromises()
+    expect(layer.classes()).not.toContain('page-layer--entering')
+    expect(wrapper.find('[data-route="pages/home/home"]').classes()).not.toContain('page-layer--entering')
+    wrapper.unmount()
+  })
+
   it('shows a retry panel when a screen fails to load', async () => {
     const wrapper = await mountStack()
     await nav.navigateTo('/pages/broken/broken')
