@@ -2,6 +2,7 @@
 // one back then returns to where the taps were made.
 import type { Locator, Page } from '@playwright/test'
 import { freshServices, openMine, signInFromMine } from './support/session'
+import { settled } from './support/settle'
 import { openHome, openScreen, screenShown, topScreen } from './support/shell'
 import { touch } from './support/touch'
 import { expect, test } from './support/test'
@@ -42,7 +43,11 @@ test('a card tapped twice opens its post once', async ({ page }) => {
 test('a Mine count tapped twice opens the follow list once', async ({ page }) => {
   await openMine(page)
   await signInFromMine(page)
-  await doubleTap(page, page.locator('.mine-screen .user-profile-stats__item[data-kind="follower"]'))
+  // The counts arrive after the sign-in and the login screen fades out: tap where they finally stand.
+  const followers = page.locator('.mine-screen .user-profile-stats__item[data-kind="follower"]')
+  await expect(followers).toContainText(/\d/)
+  await settled(page)
+  await doubleTap(page, followers)
   await openedOnce(page, FOLLOW_LIST, 'pages/mine/mine')
 })
 
@@ -55,9 +60,12 @@ test('a photo-wall tile tapped twice opens its post once', async ({ page, reques
   const topic = posts.find((p) => p.category !== 'message' && p.image)!.category
   await openScreen(page, `/pages/topic/topic?category=${encodeURIComponent(topic)}`, '.topic')
   await page.locator('.topic').getByRole('tab', { name: '照片墙' }).tap()
+  // The tabs scroll to the wall smoothly: tap only once it has come to rest.
+  await expect.poll(async () => (await page.locator('.topic [data-page="photos"]').boundingBox())?.x).toBe(0)
   const tile = page.locator('.photo-wall__tile[data-msg-id]').first()
-  await expect(tile).toBeInViewport()
+  await expect(tile).toBeInViewport({ ratio: 1 })
   await screenShown(page)
+  await settled(page)
   await doubleTap(page, tile)
   await openedOnce(page, DETAIL, 'pages/topic/topic')
 })
