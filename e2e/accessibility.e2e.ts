@@ -1,32 +1,38 @@
 // What a player sees and touches on the app's screens, measured in the browser: every control takes
 // taps on at least 44 x 44 px, text greys read at 4.5:1, no text is below 12 px, one Chinese-first
 // font stack is used throughout, and a 《…》 title stays on one line.
-import { expect, test, type Locator, type Page } from './support/test'
+import { expect, test, type Frame, type Locator, type Page } from './support/test'
 import { smallTapTargets, textFindings } from './support/audit'
 import { actionBar, busyPost, detail, drawer, openDetail } from './support/detail'
 import {
   PLAYER,
   account,
   freshServices,
+  openLoginFromMine,
   openMine,
   publishPost,
   shot,
   signInFromMine,
 } from './support/session'
+import { pngFile } from './support/pictures'
 import { scrollStill, settled } from './support/settle'
-import { openHome, openNewsFromHome, openScreen, screenShown } from './support/shell'
+import { openHome, openNewsFromHome, openScreen, screenShown, tab } from './support/shell'
 
 const CONTROLS = 'button, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], a, [tabindex="0"]'
-const SHOWN = '.page-layer[data-top="true"], .tab-bar'
+const SHOWN = '.page-layer[data-top="true"], .tab-bar, .privacy'
 
-async function expectReadableAndTappable(page: Page, name: string): Promise<void> {
+async function expectReadableAndTappable(page: Page, name: string, frame?: Frame): Promise<void> {
   await shot(page, `audit-${name}`)
   expect(await smallTapTargets(page, CONTROLS), 'controls with a small tap area').toEqual([])
+  // A page inside the app (the login page) is measured inside its own frame.
+  if (frame)
+    expect(await smallTapTargets(frame, CONTROLS), 'controls with a small tap area inside').toEqual([])
   const text = await textFindings(page, SHOWN)
   expect(text.contrast, 'text below 4.5:1').toEqual([])
   expect(text.size, 'text below 12 px').toEqual([])
-  expect(text.fonts).toHaveLength(1)
-  expect(text.fonts[0]).toMatch(/^"PingFang SC"/)
+  // One font stack for all text (a screen of only a picture or a frame draws none of its own).
+  expect(text.fonts.length).toBeLessThanOrEqual(1)
+  for (const font of text.fonts) expect(font).toMatch(/^"PingFang SC"/)
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -76,7 +82,10 @@ test('Home, the post detail and the follow list are tappable and readable', asyn
   }
 })
 
-test('the comment drawer and the report dialog are tappable and readable', async ({ page, request }) => {
+test('the comment drawer, the more menu and the report dialog are tappable and readable', async ({
+  page,
+  request,
+}) => {
   const { post } = await busyPost(request)
   await openMine(page)
   await signInFromMine(page)
@@ -90,6 +99,9 @@ test('the comment drawer and the report dialog are tappable and readable', async
   await expect(drawer(page)).toBeHidden()
 
   await actionBar(page).locator('.post-detail-action-bar__more .more-menu__trigger').tap()
+  await expect(page.locator('.more-menu__sheet')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'more-menu')
   await page.locator('.more-menu__sheet').getByText('举报', { exact: true }).tap()
   await expect(page.locator('.report-modal')).toBeVisible()
   await settled(page)
@@ -164,6 +176,130 @@ test('the tab screens, search, topic, profile, composer and settings are tappabl
     await settled(page)
     await test.step(name, () => expectReadableAndTappable(page, name))
   }
+})
+
+test('the privacy prompt, its documents, the login screen and the login page are tappable and readable', async ({
+  page,
+}) => {
+  await page.addInitScript(() => window.localStorage.removeItem('PRIVACY_CONSENT'))
+  await page.goto('/')
+  const prompt = page.getByTestId('privacy-prompt')
+  await expect(prompt).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'privacy-prompt')
+  await prompt.getByTestId('privacy-agreement-link').tap()
+  await expect(page.getByTestId('privacy-document')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'privacy-document')
+  await page.getByTestId('privacy-document').getByRole('button', { name: '返回' }).tap()
+  await prompt.getByRole('button', { name: '不同意' }).tap()
+  await expect(page.getByTestId('privacy-refused')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'privacy-refused')
+  await page.getByRole('button', { name: '重新查看' }).tap()
+  await prompt.getByRole('button', { name: '同意并继续' }).tap()
+
+  await tab(page, '我的').tap()
+  await screenShown(page, '.mine-screen')
+  await openLoginFromMine(page)
+  await settled(page)
+  const login = page.frames().find((frame) => frame.url().includes('/t63'))
+  expect(login).toBeDefined()
+  await expectReadableAndTappable(page, 'login', login)
+})
+
+test('the update dialog, the sign-in question, the picture preview, the web page and the video are tappable', async ({
+  page,
+  request,
+}) => {
+  const { post } = await busyPost(request)
+  const doc = {
+    updateType: 1,
+    latestResourceVersion: '9.9.9',
+    changelog: '修复若干问题',
+    wgtUrl: [{ version: '9.9.9', url: '/svc/cdn/packages/app-9.9.9.wgt', md5: '0'.repeat(32) }],
+  }
+  expect((await request.put('/svc/test/update-config', { data: doc })).ok()).toBe(true)
+  await openHome(page)
+  await expect(page.locator('.update-modal')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'update-dialog')
+  await page.locator('.update-modal').getByText('稍后提醒').tap()
+  await expect(page.locator('.update-modal')).toBeHidden()
+
+  await openDetail(page, post.msg_id)
+  await actionBar(page).locator('.post-detail-action-bar__like').tap()
+  await expect(page.locator('.pk-modal')).toContainText('需要登录才能继续操作。')
+  await settled(page)
+  await expectReadableAndTappable(page, 'sign-in-question')
+  await page.locator('.pk-modal').getByText('取消').tap()
+  await expect(page.locator('.pk-modal')).toBeHidden()
+
+  const pictures = await request.get(
+    '/svc/read/message/apps/t63/client/official_messages?uid=000000000000000000000000&num=20&page=1',
+  )
+  const withPictures = (
+    (await pictures.json()) as { data: { data: Array<{ msg_id: string; image?: string }> } }
+  ).data.data.find((row) => (row.image ?? '').length > 2)
+  await openDetail(page, withPictures!.msg_id)
+  await detail(page).locator('.post-images-grid__image').first().tap()
+  await expect(page.locator('.zq-preview')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'picture-preview')
+
+  const legal = `${new URL(page.url()).origin}/svc/cdn/legal/user-agreement.html`
+  await openScreen(
+    page,
+    `/pages/webview/webview?url=${encodeURIComponent(legal)}&title=${encodeURIComponent('用户协议')}`,
+    '.webview-screen',
+  )
+  await settled(page)
+  await expectReadableAndTappable(page, 'webview')
+  const clip = `${new URL(page.url()).origin}/svc/cdn/demo/video/clip.mp4`
+  await openScreen(
+    page,
+    `/pages/video-fullscreen/video-fullscreen?videoUrl=${encodeURIComponent(clip)}`,
+    'video',
+  )
+  await settled(page)
+  await expectReadableAndTappable(page, 'video')
+})
+
+test('the composer with a picture and its topic sheet, search results, the photo wall and sign-out are tappable', async ({
+  page,
+}) => {
+  await openMine(page)
+  await signInFromMine(page)
+  await openScreen(page, '/pages/post-create/post-create', 'textarea')
+  const chooser = page.waitForEvent('filechooser')
+  await page.locator('.page-layer[data-top="true"]').getByRole('button', { name: '添加图片' }).tap()
+  await (await chooser).setFiles([pngFile('tap.png', 300, 200, [80, 160, 255])])
+  await expect(page.locator('[data-upload-item][data-status="success"]')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'composer-picture')
+  await page.locator('.page-layer[data-top="true"]').getByRole('button', { name: '#话题' }).tap()
+  await expect(page.getByRole('dialog', { name: '添加话题' }).getByText('热门话题')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'topic-sheet')
+
+  await openScreen(page, `/pages/topic/topic?category=${encodeURIComponent('摄影')}`, '.post-card')
+  await page.locator('.page-layer[data-top="true"]').getByRole('tab', { name: '照片墙' }).tap()
+  await expect(page.locator('.page-layer[data-top="true"] .photo-wall img').first()).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'photo-wall')
+
+  await openScreen(page, '/pages/search/search', 'input')
+  await page.locator('.search input').fill('摄影')
+  await page.locator('.search input').press('Enter')
+  await expect(page.locator('.search__results .post-card').first()).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'search-results')
+
+  await openScreen(page, '/pages/settings/settings', '.settings-row')
+  await page.getByRole('button', { name: '退出登录' }).tap()
+  await expect(page.getByText('确定要退出登录吗？')).toBeVisible()
+  await settled(page)
+  await expectReadableAndTappable(page, 'sign-out-question')
 })
 
 test('the actions of a card and of the detail are named by what they do, with their counts', async ({

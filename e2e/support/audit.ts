@@ -1,6 +1,6 @@
 // Measurements of what a player sees and touches on the shown screen: tap areas of the controls,
 // contrast and size of the text, and the font each text is drawn in.
-import type { Page } from '@playwright/test'
+import type { Frame, Page } from '@playwright/test'
 
 export interface SmallTarget {
   control: string
@@ -13,7 +13,7 @@ export interface SmallTarget {
  * narrower or lower than `size` px. A control's area is the run of points along each axis at which
  * a tap reaches the control (its own box, grown by invisible areas, less what covers it).
  */
-export function smallTapTargets(page: Page, selector: string, size = 44): Promise<SmallTarget[]> {
+export function smallTapTargets(page: Page | Frame, selector: string, size = 44): Promise<SmallTarget[]> {
   return page.evaluate(
     ({ selector, size }) => {
       const name = (el: Element) =>

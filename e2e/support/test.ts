@@ -4,7 +4,15 @@
 import { test as base, expect } from '@playwright/test'
 
 export { expect }
-export type { APIRequestContext, CDPSession, FrameLocator, Locator, Page, Request } from '@playwright/test'
+export type {
+  APIRequestContext,
+  CDPSession,
+  Frame,
+  FrameLocator,
+  Locator,
+  Page,
+  Request,
+} from '@playwright/test'
 
 const VIOLATION = /Content Security Policy|Refused to (load|execute|apply|connect|frame|create)/i
 

@@ -51,7 +51,13 @@ export function renderLoginPage(config: LoginPageConfig): string {
   .submit:disabled { opacity: 0.6; cursor: default; }
   .switch { margin-top: 14px; text-align: center; font-size: 14px; color: #8a93a0; }
   .link { background: none; border: 0; padding: 0; color: #3ddc84; font-size: inherit; cursor: pointer; }
-  .agreement { margin-top: 18px; text-align: center; font-size: 12px; color: #7b8491; }
+  .agreement { margin-top: 26px; text-align: center; font-size: 12px; color: #7b8491; }
+  /* Small controls take taps on at least 44 x 44 px around what is drawn. */
+  .tab, .link { position: relative; }
+  .close::after, .tab::after, .link::after {
+    content: ""; position: absolute; top: 50%; left: 50%; width: max(100%, 44px); height: max(100%, 44px);
+    transform: translate(-50%, -50%);
+  }
 </style>
 </head>
 <body>
