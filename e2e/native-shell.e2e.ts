@@ -63,6 +63,14 @@ test('inside the shell the native half starts the app: launch screen, portrait, 
   // The browser's update worker stays out of the shell.
   expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0)
   await shot(page, 'shell-home')
+
+  // The shell's own background and foreground notices are the app's hide and show.
+  const log: string[] = []
+  page.on('console', (message) => log.push(message.text()))
+  await shellEvent(page, 'App', 'appStateChange', { isActive: false })
+  await expect.poll(() => log).toContain('App Hide')
+  await shellEvent(page, 'App', 'appStateChange', { isActive: true })
+  await expect.poll(() => log).toContain('App Show')
 })
 
 test("the phone's back button walks the screens as the browser's back does, then leaves the app", async ({
