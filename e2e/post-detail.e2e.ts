@@ -163,6 +163,9 @@ test('a player comments, is refused a sensitive word, and replies to a comment',
   await drawer(page).getByText('发布').tap()
   await expect(page.getByText('内容包含敏感词，发布失败！')).toBeVisible()
   await expect(field).toHaveValue('这里有敏感词')
+  // A short sentence fits one line of the toast (20 px), not a column half the screen wide.
+  const refusal = page.locator('.pk-toast__text', { hasText: '内容包含敏感词，发布失败！' })
+  expect((await refusal.boundingBox())!.height).toBeLessThan(30)
   await settled(page)
   await shot(page, 'post-detail-drawer')
 
