@@ -8,7 +8,7 @@ import { expect, test, type Page } from './support/test'
 import { openDetail, busyPost, detail } from './support/detail'
 import { publishBuild, publishDocument, updateDialog } from './support/hot-update'
 import { shellCalls, shellEvent, startInShell } from './support/native-shell'
-import { freshServices, openMine, signInFromMine } from './support/session'
+import { freshServices, openLoginFromMine, openMine, signInFromMine } from './support/session'
 import { openHome, openScreen, screenShown, tab, topScreen } from './support/shell'
 
 const SHELL = '1.0.1'
@@ -131,6 +131,29 @@ test("the login page inside the shell signs the player in; album and clipboard a
   const [write] = await callsOf(page, 'Clipboard', 'write')
   expect(String(write?.options.string)).not.toBe('')
   expect(await row.innerText()).toContain(String(write?.options.string).slice(0, 10))
+})
+
+test("a web page the login page asks for opens in the shell; the phone's back steps through it, then closes it", async ({
+  page,
+}) => {
+  await startInShell(page, { nativeVersion: SHELL })
+  await openMine(page)
+  const login = await openLoginFromMine(page)
+  await login.locator('#privacy').tap()
+  const screen = page.locator('.webview-screen')
+  const content = page.frameLocator('#p26-webview-content')
+  await expect(content.locator('h1')).toHaveText('隐私协议')
+  await content.getByRole('link', { name: '《第三方共享个人信息清单》' }).tap()
+  await expect(content.locator('h1')).toHaveText('第三方共享个人信息清单')
+  await shot(page, 'shell-webview')
+
+  await shellEvent(page, 'App', 'backButton', { canGoBack: true })
+  await expect(content.locator('h1')).toHaveText('隐私协议')
+  await expect(screen).toBeVisible()
+  await shellEvent(page, 'App', 'backButton', { canGoBack: true })
+  await expect(screen).toHaveCount(0)
+  await expect(page.locator('.login-screen')).toBeVisible()
+  expect(await callsOf(page, 'App', 'exitApp')).toEqual([])
 })
 
 test('an older shell without its full package is told to update from the store', async ({
