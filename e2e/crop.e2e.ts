@@ -3,6 +3,7 @@
 import { settled } from './support/settle'
 import { expect, test, type Locator, type Page } from './support/test'
 import { touch } from './support/touch'
+import { freshServices } from './support/session'
 import { openScreen } from './support/shell'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
@@ -11,8 +12,8 @@ async function shot(page: Page, name: string) {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`) })
 }
 
-test.beforeEach(async ({ page }) => {
-  await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
+test.beforeEach(async ({ page, request }) => {
+  await freshServices(page, request)
   await openScreen(page, GALLERY)
 })
 

@@ -1,15 +1,16 @@
 // The control gallery at a phone viewport: screenshots of every section and of the overlays, and the
 // touch behaviour of the overlays and the picture preview.
-import { expect, test, type Page } from './support/test'
+import { expect, test, type APIRequestContext, type Page } from './support/test'
 import { pinchOut, scaleOf, swipe } from './support/touch'
 import { settled } from './support/settle'
+import { freshServices } from './support/session'
 import { openScreen } from './support/shell'
 
 const GALLERY = '/pages/dev-gallery/dev-gallery'
 
-async function openGallery(page: Page): Promise<void> {
-  // Accept the first-launch privacy prompt beforehand: it is not what this test looks at.
-  await page.addInitScript(() => window.localStorage.setItem('PRIVACY_CONSENT', 'true'))
+async function openGallery(page: Page, request: APIRequestContext): Promise<void> {
+  // Past the first-launch privacy prompt (not what this test looks at), on the seeded services.
+  await freshServices(page, request)
   await openScreen(page, GALLERY, '.dev-gallery')
 }
 
@@ -23,8 +24,8 @@ async function tapOutside(page: Page) {
 }
 
 test.describe('control gallery', () => {
-  test.beforeEach(async ({ page }) => {
-    await openGallery(page)
+  test.beforeEach(async ({ page, request }) => {
+    await openGallery(page, request)
   })
 
   test('every section, screenshotted', async ({ page }) => {

@@ -1,6 +1,12 @@
 import { expect, test, type Page } from './support/test'
 import { expectTopScreen, screenShown, skipPrivacyPrompt, tab, topScreen } from './support/shell'
 
+// The feeds these screens read start from the seeded community, whatever the test before left behind
+// (an injected fault, a slowed path).
+test.beforeEach(async ({ request }) => {
+  expect((await request.post('/svc/test/reset', { data: {} })).ok()).toBe(true)
+})
+
 test.describe('first launch', () => {
   test('shows the privacy prompt; refusing keeps it coming back; accepting opens Home', async ({ page }) => {
     await page.goto('/')
