@@ -6,6 +6,7 @@ import { openHome, screenShown, skipPrivacyPrompt, topScreen } from './support/s
 
 const DETAIL = 'pages/post-detail/post-detail'
 const SCREEN_CODE = '**/assets/post-detail-*.js'
+const NEWS_CODE = '**/assets/news-*.js'
 
 /** Chromium's own Slow 3G: 2 s round trip, about 400 kbit/s down. */
 async function slow3g(page: Page): Promise<void> {
@@ -19,11 +20,11 @@ async function slow3g(page: Page): Promise<void> {
   })
 }
 
-/** Keeps the post detail's code from arriving until the returned function is called. */
-async function holdScreenCode(page: Page): Promise<() => void> {
+/** Keeps a screen's code (the post detail's by default) from arriving until the returned function is called. */
+async function holdScreenCode(page: Page, code = SCREEN_CODE): Promise<() => void> {
   let release: () => void = () => undefined
   const held = new Promise<void>((resolve) => (release = resolve))
-  await page.route(SCREEN_CODE, async (route) => {
+  await page.route(code, async (route) => {
     await held
     await route.continue().catch(() => undefined)
   })
@@ -107,4 +108,19 @@ test('a screen whose code does not arrive says so under its bar, and the retry o
   await page.unroute(SCREEN_CODE)
   await top.getByRole('button', { name: '重试' }).tap()
   await screenShown(page, '.post-detail .post-content')
+})
+
+test('a tab opened on Slow 3G shows its bar and cards at once, then its feed', async ({ page }) => {
+  await openHome(page)
+  await slow3g(page)
+  const release = await holdScreenCode(page, NEWS_CODE)
+  await page.getByRole('tab', { name: '新鲜事' }).tap()
+  const top = topScreen(page)
+  await expect(top).toHaveAttribute('data-route', 'pages/news/news')
+  await expect(top.locator('.page-layer__placeholder [data-testid="card-skeleton"]')).toBeVisible()
+  await expect(top.locator('.page-layer__placeholder img[alt="星野社区"]')).toBeVisible()
+  await expect(page.locator('.tab-bar')).toBeVisible()
+  await page.screenshot({ path: test.info().outputPath('slow-news-placeholder.png') })
+  release()
+  await screenShown(page, '[data-feed="hot"] .post-card')
 })
