@@ -49,9 +49,9 @@ test('Home shows the official posts as a waterfall and pages to the end', async 
     if (new URL(request.url()).pathname.endsWith(OFFICIAL_FEED)) answered++
   })
   await openHome(page)
-  await expect(page.locator('.home__logo')).toBeVisible()
+  await expect(page.locator('.home-top-bar__logo')).toBeVisible()
   await expect(page.getByRole('tab', { name: '官方' })).toHaveAttribute('aria-selected', 'true')
-  await expect(page.locator('.home__search')).toBeHidden()
+  await expect(page.locator('.home-top-bar__search')).toBeHidden()
   const columns = page.locator('.official-poster-list__column')
   await expect(columns).toHaveCount(2)
   await expect(columns.nth(1).locator('.waterfall-card').first()).toBeVisible()

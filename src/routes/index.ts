@@ -6,6 +6,7 @@ import { defineComponent, h, shallowRef, type Component } from 'vue'
 import type { RouteDef, ScreenLoader } from '@/platform/navigation'
 import type { ScreenShell } from '@/components/screen-placeholder'
 import { routeFromPathname } from '@/platform/navigation/url'
+import { screenShell } from './shells'
 import {
   HOME_PAGE,
   NEWS_PAGE,
@@ -93,7 +94,8 @@ function placeholder(shell: ScreenShell): Component {
 }
 
 /** A natively rendered screen with its shell and flags. */
-function route(path: string, shell: ScreenShell, flags: Partial<AppRoute> = {}): AppRoute {
+function route(path: string, flags: Partial<AppRoute> = {}): AppRoute {
+  const shell = screenShell(path)
   return {
     path,
     component: screen(path),
@@ -107,33 +109,21 @@ function route(path: string, shell: ScreenShell, flags: Partial<AppRoute> = {}):
 const tab = (tabIndex: number) => ({ tab: true, tabIndex, backExitsApp: true })
 
 export const APP_ROUTES: AppRoute[] = [
-  route(HOME_PAGE, { nav: 'tab', cards: 'waterfall' }, tab(0)),
-  route(NEWS_PAGE, { nav: 'tab', cards: 'post' }, tab(1)),
-  route(MINE_PAGE, { nav: 'tab', cards: 'post' }, tab(2)),
-  route(SEARCH_PAGE, { nav: 'back', title: '搜索' }),
-  route(POST_DETAIL_PAGE, { nav: 'back', cards: 'post' }, { disableScroll: true }),
-  route(POST_CREATE_PAGE, { nav: 'back', title: '发帖' }),
-  route(
-    LOGIN_PAGE,
-    { nav: 'none' },
-    { transparent: true, animation: { type: 'fade-in', duration: 200 }, noTitleView: true },
-  ),
-  route(
-    FOLLOW_LIST_PAGE,
-    { nav: 'back', title: (query) => query.name ?? '', cards: 'user' },
-    { background: BLACK, rendering: 'web' },
-  ),
-  route(USER_PROFILE_PAGE, { nav: 'back', cards: 'post' }),
-  route(SETTINGS_PAGE, { nav: 'back', title: '设置' }),
-  route(ABOUT_PAGE, { nav: 'back', title: '关于星野社区' }),
-  route(ACCOUNT_DELETION_PAGE, { nav: 'back', title: '账号注销须知' }),
-  route(
-    TOPIC_PAGE,
-    { nav: 'back', title: (query) => (query.category ? `#${query.category}#` : ''), cards: 'post' },
-    { disableScroll: true },
-  ),
-  route(WEBVIEW_PAGE, { nav: 'back', title: (query) => query.title ?? '' }, { background: BLACK }),
-  route(VIDEO_FULLSCREEN_PAGE, { nav: 'back' }, { background: BLACK, disableScroll: true }),
+  route(HOME_PAGE, tab(0)),
+  route(NEWS_PAGE, tab(1)),
+  route(MINE_PAGE, tab(2)),
+  route(SEARCH_PAGE),
+  route(POST_DETAIL_PAGE, { disableScroll: true }),
+  route(POST_CREATE_PAGE),
+  route(LOGIN_PAGE, { transparent: true, animation: { type: 'fade-in', duration: 200 }, noTitleView: true }),
+  route(FOLLOW_LIST_PAGE, { background: BLACK, rendering: 'web' }),
+  route(USER_PROFILE_PAGE),
+  route(SETTINGS_PAGE),
+  route(ABOUT_PAGE),
+  route(ACCOUNT_DELETION_PAGE),
+  route(TOPIC_PAGE, { disableScroll: true }),
+  route(WEBVIEW_PAGE, { background: BLACK }),
+  route(VIDEO_FULLSCREEN_PAGE, { background: BLACK, disableScroll: true }),
 ]
 
 /** The control gallery exists in development builds and in builds made with VITE_GALLERY=1. */

@@ -6,6 +6,9 @@ import type { PostRecord } from '@/api/post-types'
 import { estimateLines } from '@/utils/post/estimate'
 import { waterfallCover } from '@/components/waterfall-card'
 
+/** The covers of the first cards are the first screen's largest paint: they are asked for first. */
+export const PRIORITY_CARDS = 4
+
 export type ColumnAssigner = <T>(
   items: readonly T[],
   keyOf: (item: T) => string,

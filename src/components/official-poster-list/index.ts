@@ -2,5 +2,5 @@ import OfficialPosterList from './official-poster-list.vue'
 
 export { OfficialPosterList }
 export default OfficialPosterList
-export { createColumnAssigner, estimateWaterfallCardHeight } from './columns'
+export { PRIORITY_CARDS, createColumnAssigner, estimateWaterfallCardHeight } from './columns'
 export type { OfficialPosterListProps, OfficialPosterListEmits } from './types'
