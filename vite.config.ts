@@ -41,6 +41,43 @@ function serviceWorker(): Plugin {
   }
 }
 
+/** The first screen the services draw into the page (Home's first cards, another screen's
+ * placeholder): the app's own components built for the server, into a folder the services never
+ * serve as a file. */
+export const FIRST_SCREEN_SERVER_BUILD = '.ssr/first-screen.mjs'
+
+function firstScreenServerBuild(): Plugin {
+  let outDir = 'dist'
+  let defines: Record<string, string> = {}
+  return {
+    name: 'first-screen-server-build',
+    apply: (_config, env) => env.command === 'build' && !env.isSsrBuild,
+    configResolved(resolved) {
+      outDir = resolve(resolved.root, resolved.build.outDir)
+      defines = { ...(resolved.define as Record<string, string>) }
+    },
+    async closeBundle() {
+      await build({
+        configFile: false,
+        logLevel: 'warn',
+        resolve: { alias },
+        define: defines,
+        plugins: [vue(), namedVueImports()],
+        // One file with Vue and its server renderer inside: it runs from the build's folder.
+        ssr: { noExternal: true, target: 'node' },
+        build: {
+          ssr: 'src/routes/first-screen.ts',
+          outDir: resolve(outDir, '.ssr'),
+          emptyOutDir: true,
+          target: 'node20',
+          copyPublicDir: false,
+          rollupOptions: { output: { entryFileNames: 'first-screen.mjs', codeSplitting: false } },
+        },
+      })
+    },
+  }
+}
+
 // The local services answer under /svc on PORT (default 8787); the dev server forwards there
 // so that `npm run dev` talks to the same addresses as the built app.
 const servicePort = process.env.PORT ?? '8787'
@@ -52,6 +89,7 @@ export default defineConfig({
     namedVueImports(),
     serviceWorker(),
     appFilesList(),
+    firstScreenServerBuild(),
     // Brotli and gzip copies beside every text file; the services send the best one the browser
     // takes. The page is left out: the services fill in its configuration per request.
     compression({

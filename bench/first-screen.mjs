@@ -194,7 +194,15 @@ async function throttledOpen(context, appUrl) {
       timeout: 60_000,
     },
   )
-  const figures = await page.evaluate(() => ({ cover: window.__firstCover, ready: window.__appReady }))
+  const figures = await page.evaluate(() => ({
+    cover: window.__firstCover,
+    ready: window.__appReady,
+    // The scripts and styles asked for before the first cover painted: the first screen's files.
+    files: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__firstCover && /\/assets\/[^?]+\.(js|css)$/.test(e.name))
+      .map((e) => new URL(e.name).pathname),
+  }))
   await page.close()
   return figures
 }
@@ -225,6 +233,7 @@ async function throttledRuns(browser, appUrl) {
   }
   const pick = (list, key) => median(list.map((r) => r[key]))
   return {
+    coldFiles: cold[0].files,
     coldCover: pick(cold, 'cover'),
     coldReady: pick(cold, 'ready'),
     warmCover: pick(warm, 'cover'),
@@ -352,22 +361,22 @@ async function measure(root, label, chromePath) {
     await waitFor(`${appUrl}/manifest.webmanifest`, 60_000)
 
     const browser = await chromium.launch({ executablePath: chromePath })
-    // A first open draws and stores the picture variants; the measured open finds them made.
-    await firstScreen(browser, appUrl, appDir)
+    // A first open draws and stores the picture variants; the measured opens find them made.
     const shot = await firstScreen(browser, appUrl, appDir)
     console.log(`${label}: throttled Chromium, ${RUNS} runs cold and warm …`)
     const slow = await throttledRuns(browser, appUrl)
     await browser.close()
 
-    // The first screen's files are those asked for before its first cover painted.
-    const before = (f) => shot.coverPaint === undefined || f.start < shot.coverPaint
-    const scripts = shot.scripts.filter(before)
-    const styles = shot.styles.filter(before)
+    // The first screen's files: those the slow phone asked for before its first cover painted.
+    const gzipOf = (path) => {
+      const file = join(appDir, path)
+      return { name: path, gzip: existsSync(file) ? gzipSync(readFileSync(file), { level: 9 }).length : 0 }
+    }
+    const scripts = slow.coldFiles.filter((f) => f.endsWith('.js')).map(gzipOf)
+    const styles = slow.coldFiles.filter((f) => f.endsWith('.css')).map(gzipOf)
     console.log(`${label}: first-screen JavaScript ${filesLine(scripts)}; CSS ${filesLine(styles)}`)
     for (const f of [...scripts, ...styles])
-      console.log(
-        `  ${new URL(f.name).pathname.replace('/assets/', '').padEnd(40)} gzip ${kb(f.gzip).padStart(9)}`,
-      )
+      console.log(`  ${f.name.replace('/assets/', '').padEnd(40)} gzip ${kb(f.gzip).padStart(9)}`)
     const chunks = readdirSync(join(appDir, 'assets')).filter((name) => name.endsWith('.js'))
     const whole = chunks.reduce(
       (sum, name) => sum + gzipSync(readFileSync(join(appDir, 'assets', name)), { level: 9 }).length,

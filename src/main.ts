@@ -9,6 +9,7 @@ import { bootstrapCore } from '@/app/bootstrap'
 import { installSessionBridge } from '@/app/session-store-bridge'
 import { config } from '@/shared/config'
 import { registerAppHooks, setUpdateCheck } from '@/app/hooks'
+import { takeOverFirstScreen } from '@/app/first-screen'
 import { ENTRY_PAGE } from '@/app/page-paths'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import { createCatalogs } from '@/i18n'
@@ -82,6 +83,7 @@ async function start(): Promise<void> {
   installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })
   void preloadPlaceholders()
   app.mount('#app')
+  takeOverFirstScreen(document.getElementById('app') ?? document.body)
   launchApp()
   // The benchmark reads when start-up ended; a mark costs nothing.
   performance.mark('app:started')

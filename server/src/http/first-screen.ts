@@ -14,7 +14,7 @@ const HOME_SOURCE = 'src/pages/home/home.vue'
 
 let cached: { file: string; mtime: number; manifest: Manifest } | undefined
 
-function readManifest(appDir: string): Manifest | undefined {
+export function readManifest(appDir: string): Manifest | undefined {
   const file = join(appDir, '.vite', 'manifest.json')
   if (!existsSync(file)) return undefined
   const mtime = statSync(file).mtimeMs
@@ -33,6 +33,13 @@ function screenSource(manifest: Manifest, path: string): string {
   const route = path.replace(/^\/+/, '').replace(/\/+$/, '')
   const source = `src/${route}.vue`
   return /^pages\/[\w-]+\/[\w-]+$/.test(route) && manifest[source] ? source : HOME_SOURCE
+}
+
+/** The screen an address opens, as its route ("pages/news/news"); Home for any other address. */
+export function firstScreenRoute(manifest: Manifest, path: string): string {
+  return screenSource(manifest, path)
+    .replace(/^src\//, '')
+    .replace(/\.vue$/, '')
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Context } from '../context'
 import { serveApp } from '../routes/app-static'
 import { refusalBody, serviceKindOf } from './envelopes'
 import { ServiceError } from './errors'
+import { FIRST_SCREEN_READ_HEADER, FIRST_SCREEN_READ_MARK } from './first-screen-layer'
 
 const TEXT_BY_STATUS: Record<number, string> = {
   400: '请求有误',
@@ -117,8 +118,11 @@ export function installErrorHandling(
       const path = pathOf(request)
       const fault = ctx.faults.get(path)
       if (!fault || request.method === 'OPTIONS') return
-      fault.times -= 1
-      if (fault.times <= 0) ctx.faults.delete(path)
+      // The page's own read of its first cards meets the fault too, and leaves it to the app's read.
+      if (request.headers[FIRST_SCREEN_READ_HEADER] !== FIRST_SCREEN_READ_MARK) {
+        fault.times -= 1
+        if (fault.times <= 0) ctx.faults.delete(path)
+      }
       if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs))
       if (fault.cutAfterBytes !== undefined) cutAnswers.set(request, fault.cutAfterBytes)
       if (fault.status === undefined) return

@@ -6,7 +6,8 @@ import type { Context } from '../context'
 import { loginOrigin } from '../http/origin'
 import { setAppPageHeaders } from '../http/security-headers'
 import { addVary, chooseEncodedFile, encodedPage } from '../http/encoding'
-import { earlyFeedLink, firstScreenLinks } from '../http/first-screen'
+import { earlyFeedLink, firstScreenLinks, firstScreenRoute, readManifest } from '../http/first-screen'
+import { firstScreenLayer, firstScreenStyles } from '../http/first-screen-layer'
 import { contentTypeOf, sendFile } from '../http/send-file'
 
 const HASHED_ASSET = /^\/assets\/.+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/
@@ -40,7 +41,7 @@ function runtimeConfig(ctx: Context, request: FastifyRequest): string {
   return `<script type="application/json" id="app-runtime-config">${json}</script>`
 }
 
-function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+async function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
   const html = readIndex(resolve(ctx.settings.appDir, 'index.html'))
   reply.header('Cache-Control', 'no-cache')
   reply.header('Content-Type', 'text/html; charset=utf-8')
@@ -53,9 +54,54 @@ function sendIndex(ctx: Context, request: FastifyRequest, reply: FastifyReply): 
   const withConfig = /<head(\s[^>]*)?>/i.test(built)
     ? built.replace(/<head(\s[^>]*)?>/i, (head) => `${head}\n${runtimeConfig(ctx, request)}`)
     : runtimeConfig(ctx, request) + built
-  const page = withFirstScreen(ctx, request, reply, withConfig)
+  const page = await withFirstScreenDrawn(ctx, request, withFirstScreen(ctx, request, reply, withConfig))
   if (revalidated(request, reply, page)) return reply.code(304).send()
   return reply.send(encodedPage(reply, page, request.headers['accept-encoding']))
+}
+
+/**
+ * In test mode only the browser tests of the first screen get it drawn (they set this cookie): the
+ * other journeys start from the app's own first screen, without a second copy of Home's cards.
+ */
+const TEST_FIRST_SCREEN_COOKIE = /(?:^|;\s*)test_first_screen=1(?:;|$)/
+
+function drawsFirstScreen(ctx: Context, cookieHeader: string | undefined): boolean {
+  return !ctx.settings.testMode || TEST_FIRST_SCREEN_COOKIE.test(cookieHeader ?? '')
+}
+
+/**
+ * The first screen in the page itself: the entry's styles inline (the first screen then waits for
+ * no stylesheet), and the screen the address opens drawn before the app's code has run.
+ */
+async function withFirstScreenDrawn(ctx: Context, request: FastifyRequest, html: string): Promise<string> {
+  const manifest = readManifest(ctx.settings.appDir)
+  if (!manifest) return html
+  const [path, search = ''] = request.url.split('?')
+  const route = firstScreenRoute(manifest, path)
+  let page = html
+  const { files, css } = firstScreenStyles(ctx.settings.appDir, manifest, route)
+  if (css && page.includes('</head>')) {
+    const inlined = new Set(files.map((file) => `/${file}`))
+    page = page.replace(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>\n?/g, (link, href: string) =>
+      inlined.has(href) ? '' : link,
+    )
+    page = page.replace(
+      '</head>',
+      `<style id="app-entry-styles">${css.replace(/<\//g, '<\\/')}</style>\n</head>`,
+    )
+  }
+  if (!drawsFirstScreen(ctx, request.headers.cookie)) return page
+  const layer = await firstScreenLayer({
+    app: request.server,
+    appDir: ctx.settings.appDir,
+    route,
+    query: Object.fromEntries(new URLSearchParams(search)),
+    cookieHeader: request.headers.cookie,
+    pageOrigin: `${request.protocol}://${request.headers.host ?? ''}`,
+  })
+  return layer && page.includes('<div id="app">')
+    ? page.replace('<div id="app">', `${layer}<div id="app">`)
+    : page
 }
 
 /**
@@ -83,7 +129,11 @@ function revalidated(request: FastifyRequest, reply: FastifyReply, page: string)
 }
 
 /** The built app: its files, and its page for every route of the app (screens are client-side). */
-export function serveApp(ctx: Context, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+export function serveApp(
+  ctx: Context,
+  request: FastifyRequest,
+  reply: FastifyReply,
+): FastifyReply | Promise<FastifyReply> {
   const rawPath = request.url.split('?')[0]
   let path: string
   try {

@@ -10,6 +10,8 @@ interface SystemFacts {
 }
 
 function readSystem(): SystemFacts {
+  // Drawn by the services into the page, before any device is known: the defaults below apply.
+  if (typeof window === 'undefined') return { statusBarHeight: 0, platform: '' }
   try {
     const info = getSystemInfo()
     return { statusBarHeight: Number(info.statusBarHeight) || 0, platform: String(info.platform ?? '') }

@@ -5,6 +5,11 @@ export interface WaterfallCardProps {
   isLiking?: boolean
   /** One of the first cards on screen: its cover is asked for first. */
   priority?: boolean
+  /**
+   * Drawn by the page before the app runs: the card is a plain link to this address (its post as
+   * a deep link) and its like control is not offered.
+   */
+  href?: string
 }
 
 export interface WaterfallCardEmits {

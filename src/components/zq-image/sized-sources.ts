@@ -8,6 +8,17 @@ export const PICTURE_WIDTHS = [160, 320, 480, 640, 960, 1280] as const
 
 const SERVICE_PICTURE = /\/svc\/(?:files\/f|cdn\/demo\/(?:p|avatar))\/[^/?#]+$/
 
+/** The page's origin while the services draw pictures into the page itself (there is no window). */
+let drawnPageOrigin: string | undefined
+
+export function setDrawnPageOrigin(origin: string | undefined): void {
+  drawnPageOrigin = origin
+}
+
+function pageOrigin(): string | undefined {
+  return typeof window !== 'undefined' ? window.location.origin : drawnPageOrigin
+}
+
 function serviceOrigins(): string[] {
   const origins = new Set<string>()
   for (const address of [config.cdnUrl, config.baseURL]) {
@@ -17,7 +28,8 @@ function serviceOrigins(): string[] {
       // not an absolute address: only the page's own origin counts
     }
   }
-  if (typeof window !== 'undefined') origins.add(window.location.origin)
+  const page = pageOrigin()
+  if (page) origins.add(page)
   return [...origins]
 }
 
@@ -26,7 +38,10 @@ function isServicePicture(address: string | undefined): address is string {
   if (!address) return false
   let url: URL
   try {
-    url = new URL(address, typeof window !== 'undefined' ? window.location.href : 'http://localhost/')
+    url = new URL(
+      address,
+      typeof window !== 'undefined' ? window.location.href : (drawnPageOrigin ?? 'http://localhost/'),
+    )
   } catch {
     return false
   }

@@ -3,6 +3,7 @@ import {
   EMPTY_STATE,
   START_WATCH_PATH,
   abandonStart,
+  withoutFirstScreen,
   takeRolledBack,
   withStartWatch,
   START_CONFIRM_WINDOW_MS,
@@ -163,5 +164,23 @@ describe('composeInstalledPage', () => {
     ['a site page without a head', '<p>down</p>'],
   ])('with %s the package page is used as it is', (_name, sitePage) => {
     expect(composeInstalledPage(sitePage, pkg)).toBe(pkg)
+  })
+})
+
+describe('the stored page', () => {
+  it.each([
+    [
+      'leaves out the first screen the services drew',
+      '<body><!--first-screen--><div id="first-screen"><a href="/p?id=1">old post</a></div><!--/first-screen--><div id="app"></div></body>',
+      '<body><div id="app"></div></body>',
+    ],
+    ['keeps a page without one', '<body><div id="app"></div></body>', '<body><div id="app"></div></body>'],
+    [
+      'keeps a page with an unclosed mark',
+      '<body><!--first-screen--><div id="app">',
+      '<body><!--first-screen--><div id="app">',
+    ],
+  ])('%s', (_name, page, stored) => {
+    expect(withoutFirstScreen(page)).toBe(stored)
   })
 })

@@ -6,6 +6,18 @@ export const STATE_CACHE = 'hot-update-state'
 export const STATE_KEY = '/__hot-update/state.json'
 export const SHELL_CACHE = 'app-shell'
 export const SHELL_PAGE_KEY = '/__hot-update/page.html'
+
+// The services draw the first screen into the page between these marks. The stored page leaves it
+// out: a later launch from the store would show the posts of that day as new.
+const FIRST_SCREEN_START = '<!--first-screen-->'
+const FIRST_SCREEN_END = '<!--/first-screen-->'
+
+/** The page without the first screen the services drew into it. */
+export function withoutFirstScreen(html: string): string {
+  const start = html.indexOf(FIRST_SCREEN_START)
+  const end = start < 0 ? -1 : html.indexOf(FIRST_SCREEN_END, start)
+  return end < 0 ? html : html.slice(0, start) + html.slice(end + FIRST_SCREEN_END.length)
+}
 const PACKAGE_CACHE_PREFIX = 'hot-update-pkg-'
 
 /** A newly installed version has this long after its page was served to report its start; its page

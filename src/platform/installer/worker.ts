@@ -24,6 +24,7 @@ import {
   takeRolledBack,
   versionOfPackageCache,
   withStartWatch,
+  withoutFirstScreen,
   type InstallState,
   type PageMessage,
   type WorkerMessage,
@@ -94,11 +95,20 @@ function isPage(response: Response): boolean {
   return response.ok && (response.headers.get('content-type') ?? '').includes('text/html')
 }
 
+/** The page as it is kept: without the first screen drawn into it, under the same headers. */
+async function storedPage(response: Response): Promise<Response> {
+  const html = await response.text()
+  const kept = withoutFirstScreen(html)
+  const headers = new Headers(response.headers)
+  if (kept !== html) for (const name of BODY_HEADERS) if (name !== 'content-type') headers.delete(name)
+  return new Response(kept, { status: response.status, statusText: response.statusText, headers })
+}
+
 async function fetchSitePage(request: Request): Promise<Response> {
   const response = await fetch(request)
   if (isPage(response)) {
     const shell = await caches.open(SHELL_CACHE)
-    await shell.put(SHELL_PAGE_KEY, response.clone())
+    await shell.put(SHELL_PAGE_KEY, await storedPage(response.clone()))
   }
   return response
 }
