@@ -27,8 +27,9 @@ import { bundleZip } from '../src/platform/installer/bundle-zip.ts'
 const root = fileURLToPath(new URL('..', import.meta.url))
 const VERSION = /^\d+(\.\d+)*$/
 const VERSION_META = /(<meta\s+name="app-version"\s+content=")[^"]*(")/
-// Compressed copies are the site's business; the worker is not part of a package.
-const LEFT_OUT = [/\.(br|gz)$/, /^\/sw\.js$/]
+// Compressed copies are the site's business; the worker is not part of a package, nor the
+// services' own build of the first screen (they draw it into the page; it never runs on a phone).
+const LEFT_OUT = [/\.(br|gz)$/, /^\/sw\.js$/, /^\/\.ssr\//]
 
 export function packageName(version) {
   return `xingye-${version}.wgt`
