@@ -42,6 +42,16 @@ describe('withLoginGuard', () => {
     expect(ui.showModal).not.toHaveBeenCalled()
   })
 
+  it('without a network a guest is told so, and no sign-in dialog opens', async () => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    const action = vi.fn()
+    useLoginGuard().withLoginGuard(action)()
+    await flush()
+    expect(ui.showToast).toHaveBeenCalledExactlyOnceWith({ title: '网络不可用，请稍后再试', icon: 'none' })
+    expect(ui.showModal).not.toHaveBeenCalled()
+    expect(action).not.toHaveBeenCalled()
+  })
+
   it('asks a guest to sign in; cancel does nothing', async () => {
     ui.showModal.mockResolvedValueOnce({ confirm: false, cancel: true })
     const action = vi.fn()

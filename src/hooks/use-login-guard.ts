@@ -1,7 +1,9 @@
 // Wraps an action that needs a signed-in player: a guest is asked to sign in instead, and the
 // action is not repeated afterwards (the player taps again).
 import { showModal, showToast } from '@/platform/ui'
+import { isOffline } from '@/platform/system'
 import { useUserStore } from '@/store/user'
+import { NETWORK_DOWN_TOAST } from '@/utils/auth-interceptor'
 
 export interface LoginGuardOptions {
   /** When false, a guest only sees a toast. Default true. */
@@ -45,6 +47,11 @@ export function withLoginGuard<A extends unknown[], R>(
   const openLogin = options.openLogin ?? true
   return (...args: A) => {
     if (useUserStore().isLoggedIn) return action(...args)
+    // The login page cannot open without a network: the player is told so instead.
+    if (isOffline()) {
+      showToast({ title: NETWORK_DOWN_TOAST, icon: 'none' })
+      return undefined
+    }
     if (!openLogin) {
       showToast({ title: '请先登录～', icon: 'none' })
       return undefined
