@@ -226,6 +226,8 @@ test('the update dialog, the sign-in question, the picture preview, the web page
   await expectReadableAndTappable(page, 'update-dialog')
   await page.locator('.update-modal').getByText('稍后提醒').tap()
   await expect(page.locator('.update-modal')).toBeHidden()
+  // Back to the seeded document (the app's own version), so that the next starts offer nothing.
+  await request.post('/svc/test/reset', { data: {} })
 
   await openDetail(page, post.msg_id)
   await actionBar(page).locator('.post-detail-action-bar__like').tap()
