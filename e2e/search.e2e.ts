@@ -4,7 +4,7 @@ import { tapCardInView } from './support/cards'
 import { pullDown } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 import { expect, test, type Page } from './support/test'
-import { openNewsFromHome } from './support/shell'
+import { openNewsFromHome, screenShown } from './support/shell'
 
 const SEARCH_FEED = '/message/apps/t63/client/messages'
 const WORD = '摄影'
@@ -31,6 +31,8 @@ async function openSearchFromNews(page: Page, signIn: boolean): Promise<void> {
   await page.locator('.news__search').tap()
   await expect(page).toHaveURL(/\/pages\/search\/search$/)
   await expect(field(page)).toBeFocused()
+  // A screen takes taps and gestures once it has slid in.
+  await screenShown(page)
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -127,16 +127,15 @@ describe('page stack view', () => {
     wrapper.unmount()
   })
 
-  it('lets a screen take taps only once it has slid in, the screen under it until then', async () => {
+  it('lets a screen take taps only once it has slid in', async () => {
     const wrapper = await mountStack()
     await nav.navigateTo('/pages/search/search?n=2')
     await flushPromises()
-    const layer = wrapper.find('[data-route="pages/search/search"]')
-    expect(layer.classes()).toContain('page-layer--entering')
+    const slot = wrapper.find(`[data-page-id="${nav.top()!.id}"]`)
+    expect(slot.find('.page-slot__shield').exists()).toBe(true)
     nav.entered(nav.top()!)
     await flushPromises()
-    expect(layer.classes()).not.toContain('page-layer--entering')
-    expect(wrapper.find('[data-route="pages/home/home"]').classes()).not.toContain('page-layer--entering')
+    expect(wrapper.findAll('.page-slot__shield')).toHaveLength(0)
     wrapper.unmount()
   })
 
