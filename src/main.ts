@@ -24,7 +24,7 @@ import { pageSettled } from '@/platform/page-settled'
 import { ensurePrivacyConsent } from '@/platform/privacy'
 import { closeSplash } from '@/platform/splash'
 import { setAppVersion } from '@/platform/system'
-import { showToast } from '@/platform/ui'
+import { loadUi, showToast } from '@/platform/ui'
 import { installErrorCapture, tracker } from '@/utils/tracker'
 
 /** The update check and its dialog stay out of the first screen's code: both load with the check,
@@ -79,6 +79,10 @@ async function start(): Promise<void> {
   app.mixin(tracker.createMixin({ tracksScreen: (route) => findRoute(route)?.rendering === 'web' }))
   registerAppHooks()
   setUpdateCheck(checkForUpdateLater)
+  // Toasts and dialogs are not part of the first screen: their code comes once the page has settled.
+  void pageSettled()
+    .then(loadUi)
+    .catch(() => undefined)
 
   installNavigation({ routes: ROUTES, entry: ENTRY_PAGE })
   void preloadPlaceholders()

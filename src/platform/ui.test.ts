@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const layers = vi.hoisted(() => ({ backs: [] as Array<() => void>, close: vi.fn() }))
 vi.mock('@/platform/navigation', () => ({
@@ -8,10 +8,16 @@ vi.mock('@/platform/navigation', () => ({
   },
 }))
 
-import { hideToast, showActionSheet, showMessageBox, showModal, showToast } from './ui'
+import { hideToast, loadUi, showActionSheet, showMessageBox, showModal, showToast } from './ui'
 
 const q = (selector: string) => document.querySelector<HTMLElement>(selector)
 const click = (selector: string) => q(selector)!.click()
+
+// The drawing code loads with the first toast or dialog; here it is there from the start, as once
+// the app's page has settled.
+beforeAll(async () => {
+  await loadUi()
+})
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -122,5 +128,16 @@ describe('showActionSheet', () => {
   it('rejects an empty list at once', async () => {
     await expect(showActionSheet({ itemList: [] })).rejects.toHaveProperty('errMsg')
     expect(q('.pk-sheet')).toBeNull()
+  })
+})
+
+describe('before its drawing code has loaded', () => {
+  it('the first dialog still opens, a moment later', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    const pending = fresh.showModal({ title: '提示', content: '稍后出现' })
+    await vi.waitFor(() => expect(document.querySelectorAll('.pk-modal').length).toBeGreaterThan(0))
+    ;[...document.querySelectorAll<HTMLElement>('.pk-modal__button--confirm')].at(-1)!.click()
+    await expect(pending).resolves.toEqual({ confirm: true, cancel: false })
   })
 })
