@@ -143,6 +143,8 @@ test("a web page the login page asks for opens in the shell; the phone's back st
   const screen = page.locator('.webview-screen')
   const content = page.frameLocator('#p26-webview-content')
   await expect(content.locator('h1')).toHaveText('隐私协议')
+  // A screen takes taps once it has slid in.
+  await screenShown(page)
   await content.getByRole('link', { name: '《第三方共享个人信息清单》' }).tap()
   await expect(content.locator('h1')).toHaveText('第三方共享个人信息清单')
   await shot(page, 'shell-webview')
