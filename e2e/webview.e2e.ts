@@ -46,6 +46,8 @@ test("the browser's back steps back inside the page before it closes the screen"
   const login = await openLoginFromMine(page)
   await login.locator('#privacy').tap()
   const screen = page.locator('.webview-screen')
+  // A screen takes taps once it has slid in.
+  await screenShown(page, '.webview-screen')
   const content = frameContent(page)
   await expect(content.locator('h1')).toHaveText('隐私协议')
 
