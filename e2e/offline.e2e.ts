@@ -173,7 +173,9 @@ async function allFilesKept(page: Page): Promise<void> {
         page.evaluate(async () => {
           const listed = ((await (await fetch('/app-files.json')).json()) as { files: string[] }).files
           const shell = await caches.open('app-shell')
-          const held = await Promise.all(listed.map(async (file) => !!(await shell.match(file))))
+          const held = await Promise.all(
+            listed.map(async (file) => !!(await shell.match(file, { ignoreVary: true }))),
+          )
           return { missing: listed.filter((_, i) => !held[i]) }
         }),
       { timeout: 30_000 },

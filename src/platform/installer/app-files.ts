@@ -20,7 +20,7 @@ export function parseAppFiles(value: unknown): string[] {
 
 /** The part of the Cache API the keeping uses (a fake in tests). */
 export interface FileCache {
-  match(request: string): Promise<Response | undefined>
+  match(request: string, options?: { ignoreVary?: boolean }): Promise<Response | undefined>
   put(request: string, response: Response): Promise<void>
 }
 
@@ -39,7 +39,8 @@ export async function keepAppFiles(
     while (next < files.length) {
       const path = files[next++]
       try {
-        if (await cache.match(path)) {
+        // Held as the worker serves files: whatever headers the copy was first asked with.
+        if (await cache.match(path, { ignoreVary: true })) {
           held++
           continue
         }
