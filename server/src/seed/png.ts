@@ -1,20 +1,4 @@
-import { deflateSync } from 'node:zlib'
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256)
-  for (let n = 0; n < 256; n++) {
-    let c = n
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-    table[n] = c >>> 0
-  }
-  return table
-})()
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff
-  for (let i = 0; i < bytes.length; i++) c = CRC_TABLE[(c ^ bytes[i]) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
+import { crc32, deflateSync } from 'node:zlib'
 
 function chunk(type: string, data: Uint8Array): Buffer {
   const out = Buffer.alloc(12 + data.length)
@@ -39,6 +23,12 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
       filtered[out + 1 + x] = (rgb[row + x] - left) & 0xff
     }
   }
+  return pngFile(width, height, deflateSync(filtered, { level: 6 }))
+}
+
+/** A PNG file whose header says 8-bit RGB at `width` × `height`, around already compressed rows
+ * (which need not hold that size: tests build damaged and oversized pictures with it). */
+export function pngFile(width: number, height: number, compressedRows: Uint8Array): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
@@ -47,7 +37,7 @@ export function encodePng(width: number, height: number, rgb: Uint8Array): Buffe
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(filtered, { level: 6 })),
+    chunk('IDAT', compressedRows),
     chunk('IEND', new Uint8Array(0)),
   ])
 }
