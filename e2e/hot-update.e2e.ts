@@ -17,6 +17,7 @@ import {
   runningVersion,
   updateDialog,
 } from './support/hot-update'
+import { startServedByWorker } from './support/worker'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -375,13 +376,8 @@ test('without a network the app starts from storage and shows the last Home page
   page,
   context,
 }) => {
-  await page.goto('/')
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
   // From the second start on, the worker serves the app and keeps what Home and a post showed.
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await startServedByWorker(page)
   const card = page.locator('.waterfall-card').first()
   await expect(card).toBeVisible()
   const title = (await card.locator('.waterfall-card__text').textContent())?.trim() ?? ''
@@ -410,12 +406,7 @@ test('without a network the app starts from storage and shows the last Home page
 })
 
 test('the browser finds nothing that keeps the app from being installed', async ({ page }) => {
-  await page.goto('/')
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await startServedByWorker(page)
   const cdp = await page.context().newCDPSession(page)
   const { installabilityErrors } = (await cdp.send('Page.getInstallabilityErrors')) as {
     installabilityErrors: Array<{ errorId: string }>

@@ -3,6 +3,7 @@
 import { expect, test, type Page } from './support/test'
 import { PLAYER, account, freshServices, openMine, signInFromMine, signOutFromMine } from './support/session'
 import { screenShown, tab } from './support/shell'
+import { startServedByWorker } from './support/worker'
 
 test.use({ serviceWorkers: 'allow' })
 
@@ -23,12 +24,7 @@ test('signing out forgets the feed and post answers kept for starts without a ne
   request,
 }) => {
   const { aid } = await account(request, PLAYER)
-  await page.goto('/')
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await startServedByWorker(page)
 
   await openMine(page)
   await signInFromMine(page)

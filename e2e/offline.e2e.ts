@@ -4,6 +4,7 @@
 import { expect, test, type Page } from './support/test'
 import { MINE, PLAYER, account, mineName, signInFromMine, signOutFromMine } from './support/session'
 import { screenShown, skipPrivacyPrompt, tab, topScreen } from './support/shell'
+import { startServedByWorker } from './support/worker'
 import { actionBar, detail, drawer } from './support/detail'
 
 test.use({ serviceWorkers: 'allow' })
@@ -18,12 +19,7 @@ test.beforeEach(async ({ page, request }) => {
 
 /** The first start installs the worker; from the second on it serves the app and keeps what is read. */
 async function installedStart(page: Page): Promise<void> {
-  await page.goto('/')
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready
-  })
-  await page.reload()
-  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  await startServedByWorker(page)
   await screenShown(page, '.waterfall-card')
 }
 
