@@ -53,6 +53,17 @@ async function startOnCurrent(page: Page): Promise<void> {
   await expect(runningVersion(page)).toHaveAttribute('content', CURRENT)
 }
 
+/** Waits until the app runs `version` and shows Home. */
+async function runsOnHome(page: Page, version: string): Promise<void> {
+  await expect(runningVersion(page)).toHaveAttribute('content', version)
+  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+}
+
+/** The page's caches that hold an installed package ("hot-update-pkg-<version>"). */
+function installedPackages(page: Page): Promise<string[]> {
+  return page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('hot-update-pkg-')))
+}
+
 /** Holds package downloads until the returned function is called, so that a downloading state shows. */
 async function holdPackages(page: Page): Promise<() => void> {
   let release: () => void = () => undefined
@@ -85,8 +96,7 @@ test('an optional update downloads with progress, installs, and runs after "立�
   await shot(page, 'update-optional-complete')
 
   await dialog.getByText('立即重启').click()
-  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
-  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await runsOnHome(page, NEXT)
   await expect(updateDialog(page)).toBeHidden()
   await page.goto('/pages/settings/about')
   await expect(page.getByTestId('about-version')).toHaveText(`星野社区 ${NEXT}`)
@@ -107,15 +117,13 @@ test('a forced update shows its hint, fills the bar and restarts by itself', asy
   await expect(dialog.getByText('稍后提醒')).toHaveCount(0)
   await shot(page, 'update-force-downloading')
   release()
-  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
-  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await runsOnHome(page, NEXT)
 })
 
 test('usage and error records after an update carry the version that runs', async ({ page, request }) => {
   publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
   await startOnCurrent(page)
-  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
-  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await runsOnHome(page, NEXT)
   // A script error of the running version, as a player's device would meet one.
   await page.evaluate(() => setTimeout(() => Promise.reject(new Error('probe after update'))))
   const records = async (kind: string) =>
@@ -287,19 +295,13 @@ test('a site deployed as a newer build than the installed package runs at the ne
 }) => {
   publishBuild(NEXT, { type: 2, changelog: CHANGELOG })
   await startOnCurrent(page)
-  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
-  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await runsOnHome(page, NEXT)
 
   await deploySite(request, '1.1.0')
   await page.reload()
-  await expect(runningVersion(page)).toHaveAttribute('content', '1.1.0')
-  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await runsOnHome(page, '1.1.0')
   // The older installed package is dropped, not kept for a later start.
-  await expect
-    .poll(() =>
-      page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('hot-update-pkg-'))),
-    )
-    .toEqual([])
+  await expect.poll(() => installedPackages(page)).toEqual([])
   await page.goto('/pages/settings/about')
   await expect(page.getByTestId('about-version')).toHaveText('星野社区 1.1.0')
 })
@@ -344,12 +346,9 @@ test('with a public key built in, only a package signed with its private key is 
     env: { VITE_UPDATE_PUBLIC_KEY: keys.publicKey, UPDATE_SIGNING_KEY: keys.privateKey },
   })
   await startOnCurrent(page)
-  await expect(runningVersion(page)).toHaveAttribute('content', NEXT)
-  await expect(page.locator('.page-layer[data-route="pages/home/home"]')).toBeVisible()
+  await runsOnHome(page, NEXT)
 
   const LATER = '1.0.3'
-  const installed = () =>
-    page.evaluate(async () => (await caches.keys()).filter((k) => k.startsWith('hot-update-pkg-')))
   for (const [name, key] of [
     ['unsigned', ''],
     ['wrongly-signed', keys.otherPrivateKey],
@@ -360,7 +359,7 @@ test('with a public key built in, only a package signed with its private key is 
     await dialog.getByText('立即更新').click()
     await expect(dialog.getByText('[hot-update] 签名校验失败')).toBeVisible()
     await shot(page, `update-signature-${name}`)
-    expect(await installed()).toEqual([`hot-update-pkg-${NEXT}`])
+    expect(await installedPackages(page)).toEqual([`hot-update-pkg-${NEXT}`])
   }
 
   publishBuild(LATER, { type: 1, changelog: CHANGELOG, env: { UPDATE_SIGNING_KEY: keys.privateKey } })
