@@ -1,4 +1,5 @@
 import type { Clock } from '../clock'
+import { setMostRecent } from './recent-table'
 
 /** A table entry is forgotten this long after its latest failure. */
 export const FAILURE_WINDOW_MS = 10 * 60 * 1000
@@ -92,14 +93,7 @@ export class LoginAttempts {
 
   private count(table: Map<string, Entry>, key: string, now: number): void {
     const entry = this.fresh(table, key, now)
-    // Re-inserted at the end, so that the first entry of the table is always the least recent.
-    table.delete(key)
-    table.set(key, { count: (entry?.count ?? 0) + 1, last: now })
-    while (table.size > this.maxEntries) {
-      const oldest = table.keys().next().value
-      if (oldest === undefined) break
-      table.delete(oldest)
-    }
+    setMostRecent(table, key, { count: (entry?.count ?? 0) + 1, last: now }, this.maxEntries)
   }
 }
 

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock'
+import { setMostRecent } from './recent-table'
 
 /** Accounts one client address may create within the window. */
 export const CREATIONS_PER_WINDOW = 5
@@ -26,13 +27,7 @@ export class AccountCreations {
     const now = this.clock.now()
     const recent = (this.byClient.get(client) ?? []).filter((at) => now - at < CREATION_WINDOW_MS)
     if (recent.length >= CREATIONS_PER_WINDOW) return recent[0] + CREATION_WINDOW_MS - now
-    this.byClient.delete(client)
-    this.byClient.set(client, [...recent, now])
-    while (this.byClient.size > this.maxClients) {
-      const oldest = this.byClient.keys().next().value
-      if (oldest === undefined) break
-      this.byClient.delete(oldest)
-    }
+    setMostRecent(this.byClient, client, [...recent, now], this.maxClients)
     return 0
   }
 
