@@ -72,13 +72,7 @@ export async function publishMislabelledBuild(
 ): Promise<PackageEntry> {
   const built = publishBuild(builtAs, options)
   const entry = { ...built, version: offeredAs }
-  await publishDocument(request, {
-    updateType: options.type,
-    latestResourceVersion: offeredAs,
-    latestNativeVersion: '',
-    changelog: options.changelog,
-    wgtUrl: [entry],
-  })
+  await offerPackage(request, entry, options)
   return entry
 }
 
@@ -105,13 +99,7 @@ export async function publishPackageBytes(
     url: `/svc/cdn/packages/${name}`,
     md5: createHash('md5').update(bytes).digest('hex'),
   }
-  await publishDocument(request, {
-    updateType: options.type,
-    latestResourceVersion: version,
-    latestNativeVersion: '',
-    changelog: options.changelog,
-    wgtUrl: [entry],
-  })
+  await offerPackage(request, entry, options)
   return entry
 }
 
@@ -156,6 +144,21 @@ export async function publishBrokenBuild(
 /** The site is deployed again, its page naming `version` (test mode). */
 export async function deploySite(request: APIRequestContext, version: string): Promise<void> {
   expect((await request.put('/svc/test/site-version', { data: { version } })).ok()).toBe(true)
+}
+
+/** Publishes the update document that offers `entry` as the newest resource version. */
+async function offerPackage(
+  request: APIRequestContext,
+  entry: PackageEntry,
+  options: { type: 0 | 1 | 2; changelog: string },
+): Promise<void> {
+  await publishDocument(request, {
+    updateType: options.type,
+    latestResourceVersion: entry.version,
+    latestNativeVersion: '',
+    changelog: options.changelog,
+    wgtUrl: [entry],
+  })
 }
 
 export async function publishDocument(
