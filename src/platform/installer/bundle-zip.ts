@@ -55,9 +55,8 @@ export function bundleZip(files: BundleFile[]): Uint8Array {
     out.set(bytes, at)
     at += bytes.length
   }
-  for (const e of entries) {
-    e.offset = at
-    u32(0x04034b50)
+  // The run of fields the local header and the central record of an entry both carry, alike.
+  const shared = (e: (typeof entries)[number]) => {
     u16(10) // version needed: stored
     u16(UTF8_NAMES)
     u16(0) // method: stored
@@ -67,7 +66,12 @@ export function bundleZip(files: BundleFile[]): Uint8Array {
     u32(e.bytes.length)
     u32(e.bytes.length)
     u16(e.name.length)
-    u16(0)
+    u16(0) // extra
+  }
+  for (const e of entries) {
+    e.offset = at
+    u32(0x04034b50)
+    shared(e)
     put(e.name)
     put(e.bytes)
   }
@@ -75,16 +79,7 @@ export function bundleZip(files: BundleFile[]): Uint8Array {
   for (const e of entries) {
     u32(0x02014b50)
     u16(20) // made by
-    u16(10)
-    u16(UTF8_NAMES)
-    u16(0)
-    u16(DOS_TIME)
-    u16(DOS_DATE)
-    u32(e.crc)
-    u32(e.bytes.length)
-    u32(e.bytes.length)
-    u16(e.name.length)
-    u16(0) // extra
+    shared(e)
     u16(0) // comment
     u16(0) // disk
     u16(0) // internal attributes
