@@ -1,6 +1,7 @@
 // A post detail whose reads fail: one retry brings back the whole screen, and replies that cannot
 // be loaded say so and can be asked for again.
 import { expect, test, type APIRequestContext } from './support/test'
+import { clearFaults, injectFault } from './support/faults'
 import { DETAIL, READ, busyPost, detail, openDetail } from './support/detail'
 import { freshServices, shot } from './support/session'
 import { openScreen } from './support/shell'
@@ -14,7 +15,7 @@ const PATHS = {
 }
 
 async function fault(request: APIRequestContext, path: string): Promise<void> {
-  expect((await request.post('/svc/test/faults', { data: { path, status: 503, times: 5 } })).ok()).toBe(true)
+  await injectFault(request, { path, status: 503, times: 5 })
 }
 
 test.beforeEach(async ({ page, request }) => {
@@ -27,7 +28,7 @@ test('one retry brings back the post, its comments, hot comments and likers', as
   await openScreen(page, `${DETAIL}?id=${post.msg_id}`, '.post-detail__state')
   await expect(detail(page).getByText('加载失败', { exact: true })).toBeVisible()
 
-  expect((await request.delete('/svc/test/faults')).ok()).toBe(true)
+  await clearFaults(request)
   await detail(page).getByRole('button', { name: '重试' }).tap()
   await expect(detail(page).locator('.post-content')).toBeVisible()
   await expect(detail(page).locator('.like-list')).toBeVisible()
@@ -49,7 +50,7 @@ test('replies that fail to load say so, and a tap loads them', async ({ page, re
   await failed.scrollIntoViewIfNeeded()
   await shot(page, 'detail-replies-failed')
 
-  expect((await request.delete('/svc/test/faults')).ok()).toBe(true)
+  await clearFaults(request)
   await failed.tap()
   await expect(row.locator('.comment-item--reply')).toHaveCount(thread.comment_num)
   await expect(failed).toHaveCount(0)

@@ -2,6 +2,7 @@
 // a failed page keeps what was shown and offers a retry, a failed refresh says so instead of "the
 // end", Home keeps paging for a player who stays at the end, and an expired session is explained by
 // one toast, not two.
+import { injectFault } from './support/faults'
 import { pullDown } from './support/gestures'
 import { expect, test, type APIRequestContext, type Page, type Request } from './support/test'
 import { freshServices, shot, signInFromMine, stored } from './support/session'
@@ -35,11 +36,6 @@ async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
     }).observe(document, { childList: true, subtree: true })
   })
   return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts)
-}
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
-  const res = await request.post('/svc/test/faults', { data })
-  expect(res.ok()).toBe(true)
 }
 
 const list = (page: Page) => page.locator('.official-poster-list')
@@ -81,7 +77,7 @@ test('a failed second page of comments keeps the first 20 and loads on the retry
   await openScreen(page, `/pages/post-detail/post-detail?id=${id}`)
   const rows = detail(page).locator('.post-detail__list > .comment-item')
   await expect(rows).toHaveCount(firstPage)
-  await fault(request, { path: COMMENTS, status: 500, times: 1 })
+  await injectFault(request, { path: COMMENTS, status: 500, times: 1 })
 
   const scroller = detail(page).locator('.post-detail__list')
   await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
@@ -104,7 +100,7 @@ test('a failed second page of comments keeps the first 20 and loads on the retry
 
 test('a post whose comments fail at first says so, and the retry loads them', async ({ page, request }) => {
   const { id, firstPage } = await postWithManyComments(request)
-  await fault(request, { path: COMMENTS, status: 503, times: 1 })
+  await injectFault(request, { path: COMMENTS, status: 503, times: 1 })
   await openScreen(page, `/pages/post-detail/post-detail?id=${id}`, detail(page).locator('.post-content'))
   const retry = detail(page).getByRole('button', { name: RETRY })
   await expect(retry).toBeVisible()
@@ -123,7 +119,7 @@ test('Home refreshed with a refusal keeps its posts and offers the retry at the 
   const firstId = await cards(page).first().getAttribute('data-msg-id')
 
   // The service answers, but with a status other than 200.
-  await fault(request, { path: OFFICIAL_FEED, status: 200, body: { status: 500, error: '服务繁忙' } })
+  await injectFault(request, { path: OFFICIAL_FEED, status: 200, body: { status: 500, error: '服务繁忙' } })
   await (
     await pullDown(page, list(page))
   )()
@@ -147,7 +143,7 @@ test('Home refreshed with a refusal keeps its posts and offers the retry at the 
 })
 
 test('Home that fails at first shows the retry, not "暂无官方帖子"', async ({ page, request }) => {
-  await fault(request, { path: OFFICIAL_FEED, status: 502, times: 1 })
+  await injectFault(request, { path: OFFICIAL_FEED, status: 502, times: 1 })
   await openScreen(page, '/')
   const retry = page.getByRole('button', { name: RETRY })
   await expect(retry).toBeVisible()
@@ -165,7 +161,7 @@ test('a player who stays at the end of Home gets page after page without scrolli
   await openHome(page)
   await expect.poll(() => requests.length).toBe(1)
   // A slow page 2: the list has settled at its end long before it arrives.
-  await fault(request, { path: OFFICIAL_FEED, delayMs: 1000 })
+  await injectFault(request, { path: OFFICIAL_FEED, delayMs: 1000 })
   // One turn of the wheel that stops just short of the very end (within reach of the next page),
   // and then no further scroll event.
   await list(page).evaluate((el) => {
@@ -189,7 +185,7 @@ test('a refused renewal on a like shows "登录已过期，请重新登录" alon
   await expect(page.getByText('登录成功')).toBeHidden()
   const expired = await request.post('/svc/test/expire-tokens', { data: {} })
   expect(expired.ok()).toBe(true)
-  await fault(request, { path: REFRESH, status: 401 })
+  await injectFault(request, { path: REFRESH, status: 401 })
   const like = cards(page).first().locator('.waterfall-card__like')
   const pressed = await like.getAttribute('aria-pressed')
   await like.tap()
@@ -222,7 +218,7 @@ test('writes that come back late after a refused renewal add no toast and no sec
 
   const expired = await request.post('/svc/test/expire-tokens', { data: {} })
   expect(expired.ok()).toBe(true)
-  await fault(request, { path: REFRESH, status: 401, times: 5 })
+  await injectFault(request, { path: REFRESH, status: 401, times: 5 })
   // Three likes are held on their way; the fourth meets the expiry at once.
   const held: Array<() => Promise<void>> = []
   const LIKE_WRITE = /\/server\/(create|delete)_like$/

@@ -1,6 +1,7 @@
 // News, Search and Topic when their first page fails, against the local services with injected
 // faults: each says so with the retry instead of an empty list, and the retry loads the posts.
 import type { APIRequestContext } from './support/test'
+import { injectFault } from './support/faults'
 import { pagerAtRest } from './support/gestures'
 import { freshServices, shot, signInThroughGuard } from './support/session'
 import { expect, test } from './support/test'
@@ -10,10 +11,7 @@ const CLIENT = '/svc/read/message/apps/t63/client'
 const RETRY = '加载失败，点击重试'
 
 async function fault(request: APIRequestContext, path: string): Promise<void> {
-  const res = await request.post('/svc/test/faults', {
-    data: { path: `${CLIENT}/${path}`, status: 502, times: 1 },
-  })
-  expect(res.ok()).toBe(true)
+  await injectFault(request, { path: `${CLIENT}/${path}`, status: 502, times: 1 })
 }
 
 test.beforeEach(async ({ page, request }) => {

@@ -1,7 +1,8 @@
 // Reads that fail are never shown as real zeros: a profile or a count that could not be read shows a
 // placeholder and a retry and offers no follow button; a player that does not exist is said to be
 // missing, without a retry; a follow list not read yet is not "empty".
-import { expect, test, type APIRequestContext, type Page } from './support/test'
+import { clearFaults, injectFault } from './support/faults'
+import { expect, test, type Page } from './support/test'
 import { account, freshServices, openMine, shot, signInFromMine } from './support/session'
 import { openScreen } from './support/shell'
 
@@ -9,14 +10,6 @@ const USERS = '/svc/read/history/apps/t63/client/users'
 const FOLLOWERS = '/svc/read/releation/apps/t63/client/follower_users'
 const PROFILE = '/pages/user-profile/user-profile'
 const RETRY = '加载失败，点击重试'
-
-async function fault(request: APIRequestContext, data: Record<string, unknown>): Promise<void> {
-  expect((await request.post('/svc/test/faults', { data })).ok()).toBe(true)
-}
-
-async function clearFaults(request: APIRequestContext): Promise<void> {
-  expect((await request.delete('/svc/test/faults')).ok()).toBe(true)
-}
 
 const profile = (page: Page) => page.locator('.page-layer[data-top="true"] .user-profile')
 const nums = (scope: ReturnType<Page['locator']>) => scope.locator('.user-profile-stats__num')
@@ -30,7 +23,7 @@ test('a profile that could not be read shows placeholders and a retry, then the 
   request,
 }) => {
   const other = await account(request, 'qingtian')
-  await fault(request, { path: USERS, status: 503, times: 20 })
+  await injectFault(request, { path: USERS, status: 503, times: 20 })
   await openScreen(page, `${PROFILE}?uid=${other.aid}`, '.user-profile')
   const stats = profile(page).locator('.user-profile-stats')
   await expect(profile(page).getByText('资料加载失败')).toBeVisible()
@@ -71,7 +64,7 @@ test('signed-in Mine whose counts cannot be read shows no "0 / 0" and reads them
 }) => {
   await openMine(page)
   await signInFromMine(page)
-  await fault(request, { path: USERS, status: 503, times: 20 })
+  await injectFault(request, { path: USERS, status: 503, times: 20 })
   await page.reload()
   const stats = page.locator('.mine-screen .user-profile-stats')
   await expect(stats.getByRole('button', { name: RETRY })).toBeVisible()
@@ -90,7 +83,7 @@ test('the 粉丝 pane says it is loading or failed, never "暂无粉丝" for a l
 }) => {
   await openMine(page)
   await signInFromMine(page)
-  await fault(request, { path: FOLLOWERS, status: 503, times: 20 })
+  await injectFault(request, { path: FOLLOWERS, status: 503, times: 20 })
   await page.locator('.mine-screen .user-profile-stats__item[data-kind="following"]').tap()
   const lists = page.locator('.follow-user-list')
   await expect(lists.first().locator('.follow-user-list__row').first()).toBeVisible()
