@@ -60,6 +60,13 @@ describe('zq-image', () => {
     expect(wrapper.classes()).toContain('zq-image--placeholder')
   })
 
+  it('a failure with nothing to show in its place keeps the placeholder box', async () => {
+    const wrapper = mount(ZqImage, { props: { src: '/s.png' }, global: kit() })
+    await wrapper.find('img').trigger('error')
+    expect(wrapper.find('img').exists()).toBe(false)
+    expect(wrapper.classes()).toContain('zq-image--placeholder')
+  })
+
   it('with neither src nor fallback shows the kit picture; the default kit picture is nothing', () => {
     expect(img(mount(ZqImage, { global: kit('/k.png') }))).toBe('/k.png')
     expect(mount(ZqImage, { global: kit() }).find('img').exists()).toBe(false)
