@@ -72,6 +72,8 @@ describe('the page draws the first screen itself', () => {
     expect(page.indexOf('<!--/first-screen-->')).toBeLessThan(page.indexOf('<div id="app">'))
     expect(page).toContain('<style id="app-entry-styles">.entry{color:red}')
     expect(page).not.toContain('<link rel="stylesheet"')
+    // The drawn page paints without waiting for the entry.
+    expect(page).toContain('<script type="module" fetchpriority="low" src="/assets/index-AbCd1234.js">')
   })
 
   it('carries the first page the early-feed cookie names for its viewer', async () => {
@@ -90,6 +92,8 @@ describe('the page draws the first screen itself', () => {
     expect(Date.now() - started).toBeLessThan(LAYER_BUDGET_MS * 6)
     expect(page).not.toContain('first-screen')
     expect(page).toContain('<div id="app"></div>')
+    // Without the cards the entry is what paints, and it keeps its priority.
+    expect(page).toContain('<script type="module" src="/assets/index-AbCd1234.js">')
     // The app's own read still meets the fault.
     const app = await built.request(`${FEED}?uid=${GUEST}&num=20&page=1`)
     if ('status' in fault) expect(app.status).toBe(500)

@@ -99,9 +99,19 @@ async function withFirstScreenDrawn(ctx: Context, request: FastifyRequest, html:
     cookieHeader: request.headers.cookie,
     pageOrigin: `${request.protocol}://${request.headers.host ?? ''}`,
   })
-  return layer && page.includes('<div id="app">')
-    ? page.replace('<div id="app">', `${layer}<div id="app">`)
-    : page
+  if (!layer || !page.includes('<div id="app">')) return page
+  return entryAfterLayer(page).replace('<div id="app">', `${layer}<div id="app">`)
+}
+
+/**
+ * With the first screen drawn, the entry is no longer what paints: it is fetched at low priority,
+ * so that the page's first paint and its covers do not wait for it.
+ */
+function entryAfterLayer(page: string): string {
+  return page.replace(
+    /<script type="module"(?![^>]*fetchpriority)/g,
+    '<script type="module" fetchpriority="low"',
+  )
 }
 
 /**
