@@ -2,8 +2,6 @@
 // console as a "track log" line and posted to the collector (errors to the error upload service).
 // Records wait at a ready gate until an account id is known, and keep their order.
 import { config } from '@/shared/config'
-import { http } from '@/platform/http'
-import { getSystemInfo } from '@/platform/system'
 import { createDuplicateTest, errorKeyOf, hashErrorKey, stringifyError } from './errors'
 import { createTrackerMixin, type TrackerMixin, type TrackerMixinOptions } from './mixin'
 import { topRoute } from './top-route'
@@ -40,13 +38,10 @@ export function formatLocalTime(date: Date): string {
   )
 }
 
-function deviceInfo(): Record<string, unknown> {
-  try {
-    return { ...getSystemInfo() }
-  } catch {
-    return {}
-  }
-}
+// The records' forms and their sending load with the first record that passes the gate: the
+// first screen draws nothing of them.
+let sending: Promise<typeof import('./sending')> | undefined
+const loadSending = () => (sending ??= import('./sending'))
 
 export class EventTracker {
   baseData: TrackerBaseData = {
@@ -104,12 +99,13 @@ export class EventTracker {
           name: this.baseData.name,
         })
       await this.ready
+      const { errorRecord, send, usageRecord } = await loadSending()
       const base = this.baseData
       if (state === '6' && base.appDumpUrl) {
-        this.send(`${base.appDumpUrl.replace(/\/+$/, '')}/upload/`, this.errorRecord(fields, path))
+        send(`${base.appDumpUrl.replace(/\/+$/, '')}/upload/`, errorRecord(base, fields, path))
         return
       }
-      if (base.drpfUrl) this.send(base.drpfUrl, this.usageRecord(fields, time, path))
+      if (base.drpfUrl) send(base.drpfUrl, usageRecord(base, fields, time, path))
     } catch (err) {
       console.error('[tracker] track failed', err)
     }
@@ -224,53 +220,6 @@ export class EventTracker {
       )
     } catch (err) {
       console.error('[tracker] log failed', err)
-    }
-  }
-
-  private usageRecord(fields: TrackFields, time: string, path: string): TrackFields {
-    const b = this.baseData
-    return {
-      type: 'auto_track',
-      time,
-      ...deviceInfo(),
-      game_id: b.env,
-      channel: 'app',
-      server_host: b.env,
-      path,
-      aid: b.aid,
-      device_model: b.device_model,
-      os_name: b.os_name,
-      app_channel: b.app_channel,
-      app_ver: b.app_ver,
-      name: b.name,
-      ...fields,
-    }
-  }
-
-  private errorRecord(fields: TrackFields, path: string): TrackFields {
-    const b = this.baseData
-    const info = deviceInfo()
-    return {
-      client_v: info.osVersion ?? '',
-      os_type: info.osName ?? '',
-      uid: b.aid,
-      username: b.name,
-      server_v: b.env,
-      // The running version, so that an error can be told apart by the package that raised it.
-      custom_data_raw: JSON.stringify({ path, env: b.env, channel: 'app', app_ver: b.app_ver }),
-      stack_trace: fields.stack,
-      error_type: fields.error_type === config.errorKindScript ? config.errorServiceScriptCode : 'OTHER',
-    }
-  }
-
-  /** Fire and forget: answers and failures of the collectors are ignored, nothing is retried. */
-  private send(url: string, record: TrackFields): void {
-    try {
-      http
-        .request({ url, method: 'POST', header: { 'Content-Type': 'application/json' }, data: record })
-        .catch(() => undefined)
-    } catch {
-      // A collector that cannot even be asked is as good as one that does not answer.
     }
   }
 }
