@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { type Manifest, firstScreenFiles } from '../server/src/http/first-screen'
 
-export const BUDGET_BYTES = 79 * 1024
+export const BUDGET_BYTES = 78.5 * 1024
 export const GOAL_BYTES = 70 * 1024
 
 const root = fileURLToPath(new URL('..', import.meta.url))
