@@ -29,7 +29,8 @@ import { gmsGetBatchUsers } from './community-users'
 import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { communityRecord } from '@/api/envelope'
 import { createLoginError } from './login-error'
-import { nonEmptyText, report, runTicketLogin, type DeletionPendingDetails } from './login-flow'
+import type { DeletionPendingDetails } from './login-flow'
+import { nonEmptyText, report } from './report'
 import { aidForReport, requireAid, userNameClaim } from './tokens'
 
 export type { LoginError, LoginErrorCode } from './login-error'
@@ -172,6 +173,8 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function loginWithTessel(ticket: unknown): Promise<string> {
+    // The steps load when a sign-in starts; a load that fails reaches the caller as a failed sign-in.
+    const { runTicketLogin } = await import('./login-flow')
     const outcome = await runTicketLogin(ticket, setRefreshToken)
     if (outcome.kind === 'deletion-pending')
       return handleDeletionPending(ticket, outcome.pendingToken, outcome.details)

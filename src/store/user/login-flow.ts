@@ -3,8 +3,8 @@
 // the screens can show; an account in its deletion cooling-off period is an outcome of its own.
 import { ACCOUNT_CODE, tesselBindRole, tesselGetRoles, tesselLogin } from '@/api/account'
 import { failureFields } from '@/api/failure'
-import { tracker } from '@/utils/tracker'
 import { createLoginError } from './login-error'
+import { nonEmptyText, report } from './report'
 import { aidForReport } from './tokens'
 
 /** Details of a login that met an account in its deletion cooling-off period. */
@@ -19,10 +19,6 @@ export type LoginOutcome =
   /** The token handed out with the refusal serves only the account-deletion calls. */
   | { kind: 'deletion-pending'; pendingToken: string; details?: DeletionPendingDetails }
 
-export function report(event: string, fields: Record<string, unknown> = {}): void {
-  tracker.reportEvent({ comp_name: 'user', event, ...fields })
-}
-
 function isCode(value: unknown, code: number): boolean {
   return value !== null && value !== '' && Number(value) === code
 }
@@ -31,10 +27,6 @@ function errorCodeOf(value: unknown): unknown {
   return value !== null && typeof value === 'object'
     ? (value as { error_code?: unknown }).error_code
     : undefined
-}
-
-export function nonEmptyText(value: unknown): value is string {
-  return typeof value === 'string' && value !== ''
 }
 
 /**
