@@ -102,8 +102,9 @@ async function start(): Promise<void> {
     .catch((err: unknown) =>
       console.warn('[installer] start not reported', err instanceof Error ? err.message : err),
     )
-  // Inside the shell the live-update plugin keeps the versions; the worker is the browser's way.
-  if (!native) void registerAppWorker()
+  // Inside the shell the live-update plugin keeps the versions; the worker is the browser's way. It
+  // and the files it fetches in the background wait until the first screen has settled.
+  if (!native) void pageSettled().then(registerAppWorker)
 }
 
 function showStartFailure(): void {

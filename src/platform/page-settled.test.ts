@@ -60,3 +60,17 @@ describe('page settled', () => {
     expect(pageSettled()).toBe(pageSettled())
   })
 })
+
+describe('load once', () => {
+  it('loads once for every caller, and again after a load that failed', async () => {
+    const { loadOnce } = await fresh()
+    const load = vi
+      .fn<() => Promise<string>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue('module')
+    const loadModule = loadOnce(load)
+    await expect(loadModule()).rejects.toThrow('Failed to fetch')
+    await expect(Promise.all([loadModule(), loadModule()])).resolves.toEqual(['module', 'module'])
+    expect(load).toHaveBeenCalledTimes(2)
+  })
+})

@@ -34,3 +34,14 @@ export function pageSettled(): Promise<void> {
 export function loadWhenSettled<T>(load: () => Promise<T>): Promise<T> {
   return pageSettled().then(load)
 }
+
+/** One load of a module for every caller; a load that fails (offline, a deploy replaced the files)
+ * is forgotten, so that the next call loads again. */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null
+  return () =>
+    (loading ??= load().catch((err: unknown) => {
+      loading = null
+      throw err
+    }))
+}

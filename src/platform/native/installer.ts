@@ -5,7 +5,8 @@
 // rebuilt from the verified bytes. A full application package is handed to the phone by its address.
 import type { CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
 import { bundleAddress, bundleZip } from '../installer/bundle-zip'
-import { pageVersion, readOfferedPackage, readTempPackage, type InstallerFacility } from '../installer'
+import { pageVersion, type InstallerFacility } from '../installer'
+import { readOfferedPackage, readTempPackage } from '../installer/browser'
 import { storage, type StorageFacility } from '../storage'
 
 /** The kit's own record of the versions the plugin rolled back (it reports each one only once). */
