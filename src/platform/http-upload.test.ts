@@ -82,3 +82,34 @@ describe('upload', () => {
     expect(((calls[0].body as FormData).get('fpfile') as Blob).size).toBe(1)
   })
 })
+
+describe('transfer code that does not load', () => {
+  afterEach(() => {
+    vi.doUnmock('./http-transfers')
+    vi.resetModules()
+  })
+
+  it.each(['upload', 'download'] as const)(
+    'fails the %s as a transport failure, and loads again for the next one',
+    async (kind) => {
+      vi.resetModules()
+      let loads = 0
+      vi.doMock('./http-transfers', () => {
+        loads += 1
+        if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+        return {
+          uploadFile: async () => ({ statusCode: 200, data: 'ok' }),
+          downloadFile: async () => ({ statusCode: 200, tempFilePath: 'blob:z', bytes: new Uint8Array() }),
+        }
+      })
+      const { createFetchHttp: fresh } = await import('./http')
+      const http = fresh(blobFetch)
+      const send = () =>
+        kind === 'upload'
+          ? http.upload({ url: 'http://files/upload', filePath: 'blob:x', name: 'f' })
+          : http.download({ url: 'http://h/p.wgt' })
+      await expect(send()).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail /) })
+      await expect(send()).resolves.toMatchObject({ statusCode: 200 })
+    },
+  )
+})

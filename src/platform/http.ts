@@ -1,6 +1,8 @@
 // HTTP over fetch with the phone kit's shape: a request resolves with status, headers and the parsed
 // body for every HTTP status, and rejects only for transport failures and time-outs, with a failure
 // record whose `errMsg` says what went wrong.
+import { loadOnce } from './page-settled'
+
 export type QueryValue = string | number | boolean | null | undefined
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
@@ -97,6 +99,19 @@ export function temporarySource(path: string): string | undefined {
   return temporarySources.get(path)
 }
 
+export function keepTemporaryFile(path: string, blob: Blob, source: string): void {
+  temporaryFiles.set(path, blob)
+  temporarySources.set(path, source)
+}
+
+// Uploads and downloads are no part of the first screen: their code loads with the first of them.
+// A load that fails is a failed transfer, told as any other.
+const loadTransfers = loadOnce(() => import('./http-transfers'))
+const transfers = () =>
+  loadTransfers().catch((err: unknown) => {
+    throw failure(err, false)
+  })
+
 const QUERY_METHODS = new Set(['GET', 'DELETE', 'HEAD'])
 
 export function buildQuery(params: Record<string, unknown>): string {
@@ -132,13 +147,13 @@ function parseBody(text: string): unknown {
   }
 }
 
-function failure(err: unknown, timedOut: boolean): HttpFailure {
+export function failure(err: unknown, timedOut: boolean): HttpFailure {
   if (timedOut) return { errMsg: 'request:fail timeout', timeout: true }
   const message = err instanceof Error ? err.message : String(err)
   return { errMsg: `request:fail ${message}` }
 }
 
-async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
+export async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Promise<T>): Promise<T> {
   const controller = new AbortController()
   let timedOut = false
   const timer = setTimeout(() => {
@@ -152,40 +167,6 @@ async function withTimeout<T>(timeout: number, run: (signal: AbortSignal) => Pro
   } finally {
     clearTimeout(timer)
   }
-}
-
-/** The upload's own headers: browsers own Origin, so the kit's "origin" header travels as X-Origin. */
-function uploadHeaders(header: Record<string, string> | undefined): Record<string, string> {
-  const headers: Record<string, string> = {}
-  for (const [key, value] of Object.entries(header ?? {})) {
-    if (key.toLowerCase() === 'origin') headers['X-Origin'] = value
-    else if (key.toLowerCase() !== 'content-type') headers[key] = value
-  }
-  return headers
-}
-
-// Only XMLHttpRequest reports how much of a body has been sent; fetch cannot.
-function sendWithProgress(
-  url: string,
-  headers: Record<string, string>,
-  form: FormData,
-  signal: AbortSignal,
-  onProgress: (percent: number) => void,
-): Promise<UploadResult> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open('POST', url)
-    for (const [key, value] of Object.entries(headers)) xhr.setRequestHeader(key, value)
-    xhr.upload.onprogress = (event) => {
-      if (event.lengthComputable && event.total > 0)
-        onProgress(Math.min(100, Math.round((event.loaded / event.total) * 100)))
-    }
-    xhr.onload = () => resolve({ statusCode: xhr.status, data: xhr.responseText })
-    xhr.onerror = () => reject(new Error('network error'))
-    xhr.onabort = () => reject(new Error('aborted'))
-    signal.addEventListener('abort', () => xhr.abort(), { once: true })
-    xhr.send(form)
-  })
 }
 
 export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): HttpFacility {
@@ -214,114 +195,13 @@ export function createFetchHttp(fetchImpl: typeof fetch = (...args) => fetch(...
     },
 
     upload(options: UploadOptions): Promise<UploadResult> {
-      return withTimeout(options.timeout ?? DEFAULT_TIMEOUT, async (signal) => {
-        const file = await (await fetchImpl(options.filePath, { signal })).blob()
-        const form = new FormData()
-        for (const [key, value] of Object.entries(options.formData ?? {})) form.append(key, value)
-        form.append(options.name, file, 'upload' + extensionOf(file.type))
-        const headers = uploadHeaders(options.header)
-        if (options.onProgress && typeof XMLHttpRequest !== 'undefined')
-          return sendWithProgress(options.url, headers, form, signal, options.onProgress)
-        const res = await fetchImpl(options.url, { method: 'POST', headers, body: form, signal })
-        return { statusCode: res.status, data: await res.text() }
-      })
+      return transfers().then((mod) => mod.uploadFile(fetchImpl, options))
     },
 
     download(options: DownloadOptions): Promise<DownloadResult> {
-      return downloadFile(fetchImpl, options)
+      return transfers().then((mod) => mod.downloadFile(fetchImpl, options))
     },
   }
-}
-
-/** The start of a `Content-Range: bytes start-end/total` answer, or -1. */
-function rangeStart(header: string | null): number {
-  const match = /^bytes (\d+)-\d+\/(\d+|\*)$/.exec(header?.trim() ?? '')
-  return match ? Number(match[1]) : -1
-}
-
-async function downloadFile(fetchImpl: typeof fetch, options: DownloadOptions): Promise<DownloadResult> {
-  const controller = new AbortController()
-  let timedOut = false
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const idle = options.idleTimeout
-  // Without an idle limit the whole download has one time-out, as every request.
-  const arm = () => {
-    clearTimeout(timer)
-    timer = setTimeout(
-      () => {
-        timedOut = true
-        controller.abort()
-      },
-      idle ?? options.timeout ?? DEFAULT_TIMEOUT,
-    )
-  }
-  let kept: Blob | undefined = options.resumeFrom?.size ? options.resumeFrom : undefined
-  const chunks: Uint8Array[] = []
-  let received = 0
-  const soFar = () => new Blob([...(kept ? [kept] : []), ...chunks.map((c) => c.slice())])
-  arm()
-  try {
-    const headers: Record<string, string> = kept ? { Range: `bytes=${kept.size}-` } : {}
-    const res = await fetchImpl(options.url, { signal: controller.signal, headers })
-    // Only a 206 that goes on where the kept bytes end continues them; anything else is the file
-    // from its start (or a refusal).
-    if (kept && !(res.status === 206 && rangeStart(res.headers.get('content-range')) === kept.size)) {
-      kept = undefined
-    }
-    const offset = kept?.size ?? 0
-    const length = Number(res.headers.get('content-length') ?? 0)
-    const expected = length > 0 ? offset + length : 0
-    if (res.body) {
-      const reader = res.body.getReader()
-      // A body that stalls is given up on the idle limit even where the stream does not end by itself.
-      const aborted = new Promise<never>((_resolve, reject) => {
-        controller.signal.addEventListener('abort', () => reject(new Error('aborted')), { once: true })
-      })
-      aborted.catch(() => undefined)
-      for (;;) {
-        const { done, value } = await Promise.race([reader.read(), aborted]).catch((err: unknown) => {
-          void reader.cancel().catch(() => undefined)
-          throw err
-        })
-        if (done) break
-        if (idle !== undefined) arm()
-        chunks.push(value)
-        options.onChunk?.(value, offset + received)
-        received += value.byteLength
-        const written = offset + received
-        options.onProgress?.({
-          progress: expected > 0 ? Math.min(100, Math.round((written / expected) * 100)) : 0,
-          totalBytesWritten: written,
-          totalBytesExpectedToWrite: expected,
-        })
-      }
-    }
-    const written = offset + received
-    // Without a usable length (an encoded answer) the bar would never move: the end is 100%.
-    if (res.body && (expected <= 0 || written !== expected)) {
-      options.onProgress?.({ progress: 100, totalBytesWritten: written, totalBytesExpectedToWrite: written })
-    }
-    const blob = soFar()
-    const bytes = new Uint8Array(await blob.arrayBuffer())
-    const tempFilePath = URL.createObjectURL(blob)
-    temporaryFiles.set(tempFilePath, blob)
-    temporarySources.set(tempFilePath, options.url)
-    return { statusCode: res.status, tempFilePath, bytes }
-  } catch (err) {
-    const failed: DownloadFailure = failure(err, timedOut)
-    const partial = soFar()
-    if (partial.size > 0) failed.partial = partial
-    throw failed
-  } finally {
-    clearTimeout(timer)
-  }
-}
-
-function extensionOf(type: string): string {
-  if (type === 'image/png') return '.png'
-  if (type === 'image/gif') return '.gif'
-  if (type === 'image/webp') return '.webp'
-  return '.jpg'
 }
 
 let current: HttpFacility | null = null
