@@ -346,6 +346,38 @@ describe('a renewal that never reaches the account service', () => {
   })
 })
 
+describe('renewal code that does not load', () => {
+  afterEach(() => {
+    vi.doUnmock('./session-expiry')
+  })
+
+  it('leaves the session alone and fails the request as any other; the next 40011 loads it again', async () => {
+    vi.doMock('./session-expiry', () => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    const fresh = new RequestManager()
+    fresh.initRequests({
+      options: { gamemsg: {} },
+      baseData: { baseURL: WRITE, gmsReadUrl: READ, gmsWriteUrl: WRITE, gmsAppId: 't63', mpToken: '' },
+    })
+    await setupAuthInterceptor(useUserStore, fresh)
+    manager = fresh
+    signIn()
+    expiringService()
+    svc.on('POST /app_auth/refresh', ok({ access_token: NEW }))
+
+    const failure = await like('a').catch((e: unknown) => e)
+
+    expect(failure).toMatchObject({ error_code: 40011 })
+    expect(useUserStore().refreshToken).toBe(REFRESH)
+    expect(ui.showToast).not.toHaveBeenCalled()
+    expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(0)
+    vi.doUnmock('./session-expiry')
+    await expect(like('b')).resolves.toMatchObject({ status: 200 })
+    expect(svc.callsTo('POST /app_auth/refresh')).toHaveLength(1)
+  })
+})
+
 describe('secrecy', () => {
   it('no log line, report or toast of a whole run carries any piece of a token', async () => {
     const lines: unknown[][] = []

@@ -3,12 +3,14 @@
 // with 40011 renews the token once (one renewal shared by all waiting requests) and is repeated
 // once with the new token. A renewal the account service refuses signs the player out; one that
 // never reached it (no network) keeps the session for the next try. A write without a network is
-// refused at once with the network's own message.
+// refused at once with the network's own message. What follows a 40011 (session-expiry.ts) loads
+// with the first one: the first screen only reads.
 // Reports and log lines carry no character of any token: only lengths and presence.
 import { requestManager, type RequestConfig, type RequestManager, type ServiceInstance } from '@/api'
 import { showToast } from '@/platform/ui'
 import { isOffline } from '@/platform/system'
-import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
+import { describeFailure, failureFields } from '@/api/failure'
+import { loadOnce } from '@/platform/page-settled'
 import { tracker } from '@/utils/tracker'
 
 export const TOKEN_EXPIRED_CODE = 40011
@@ -67,14 +69,11 @@ export interface InterceptorSession {
 
 const installed = new WeakSet<object>()
 
-/** The outcome of one renewal: a new token, or none (and whether the service was out of reach). */
-type Renewal = { token: string; offline?: undefined } | { token: undefined; offline: boolean }
-
-function report(compName: string, event: string, fields: Record<string, unknown> = {}): void {
+export function report(compName: string, event: string, fields: Record<string, unknown> = {}): void {
   tracker.reportEvent({ comp_name: compName, event, ...fields })
 }
 
-function text(value: unknown): string {
+export function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
 }
 
@@ -84,11 +83,30 @@ function isExpired(value: unknown): boolean {
   return code !== null && code !== '' && Number(code) === TOKEN_EXPIRED_CODE
 }
 
-function configOf(value: unknown): RequestConfig | undefined {
+export function configOf(value: unknown): RequestConfig | undefined {
   const config =
     value !== null && typeof value === 'object' ? (value as { config?: unknown }).config : undefined
   return config !== null && typeof config === 'object' ? (config as RequestConfig) : undefined
 }
+
+/** What a refused request's report carries: the request and the service's answer, no token. */
+export function failureReport(store: InterceptorSession, failure: unknown) {
+  const config = configOf(failure)
+  const { error_code, server_message, http_status } = failureFields(failure)
+  return {
+    aid: store.trackingAid,
+    url: text(config?.url),
+    method: text(config?.method),
+    error_code,
+    server_message,
+    http_status,
+  }
+}
+
+export type FailureReport = ReturnType<typeof failureReport>
+
+/** Answers a request refused for an expired access token: repeated with a renewed one, or refused. */
+export type ExpiryHandler = (failure: unknown, fields: FailureReport) => Promise<unknown>
 
 /**
  * Installs the interceptors on the "gamemsg" instance of `host` (the app's request manager by
@@ -115,71 +133,11 @@ export async function setupAuthInterceptor(
   report('auth-interceptor', 'setup-ok')
 
   const gamemsg = instance
-  let running: Promise<Renewal> | null = null
-  // The refresh token whose renewal the account service refused: that session is over, and a
-  // write of it that comes back late with 40011 must not renew or sign out a second time.
-  let refusedSession: string | null = null
-
-  // A refused renewal signs out once, however many writes were waiting for it; one that never
-  // reached the account service leaves the session alone.
-  function renewOnce(): Promise<Renewal> {
-    if (!running) {
-      const current = session().refreshToken
-      running = renew()
-        .then((renewal) => {
-          if (!renewal.token && !renewal.offline) {
-            refusedSession = current
-            signOut()
-          }
-          return renewal
-        })
-        .finally(() => (running = null))
-    }
-    return running
-  }
-
-  /** True when no renewal is running and the session a late answer belongs to has already ended. */
-  function sessionOver(): boolean {
-    if (running) return false
-    const current = session().refreshToken
-    return current === '' || current === refusedSession
-  }
-
-  async function renew(): Promise<Renewal> {
-    const store = session()
-    console.log('[auth-interceptor] 开始刷新 token, 当前 refreshToken:', store.refreshToken !== '')
-    try {
-      const token = await store.refreshAccessToken()
-      console.log('[auth-interceptor] 刷新成功, 新 token:', token.length)
-      host.setBaseData({ token })
-      report('auth', 'do-refresh-success', { aid: store.trackingAid })
-      return { token }
-    } catch (err) {
-      console.warn('[auth-interceptor] refresh token failed:', describeFailure(err))
-      report('auth', 'do-refresh-failed', { aid: store.trackingAid, ...failureFields(err) })
-      return { token: undefined, offline: isTransportFailure(err) }
-    }
-  }
-
-  function signOut(): void {
-    const store = session()
-    const aid = store.trackingAid
-    try {
-      report('auth', 'handle-logout', {
-        aid,
-        isLoggedIn_before: store.isLoggedIn ? 1 : 0,
-        has_refresh_token: store.refreshToken !== '',
-      })
-      store
-        .logout()
-        .catch((err: unknown) => console.warn('[auth-interceptor] logout failed:', describeFailure(err)))
-      showToast({ title: SESSION_EXPIRED_TOAST, icon: 'none' })
-      report('auth', 'handle-logout-done', { aid, isLoggedIn_after: 0 })
-    } catch (err) {
-      console.warn('[auth-interceptor] logout failed:', describeFailure(err))
-      report('auth', 'handle-logout-error', { aid })
-    }
-  }
+  // What a refused token leads to (renewal, the repeat, the sign-out) loads with the first refusal;
+  // it keeps the one renewal and the one sign-out of this instance.
+  const loadExpiry = loadOnce(() =>
+    import('./session-expiry').then((mod) => mod.createExpiryHandler({ session, host, gamemsg })),
+  )
 
   function onRequest(config: RequestConfig): RequestConfig | Promise<RequestConfig> {
     if (text(config.method).toUpperCase() !== 'POST') return config
@@ -201,45 +159,21 @@ export async function setupAuthInterceptor(
   }
 
   async function onFailure(failure: unknown): Promise<unknown> {
-    const store = session()
-    const config = configOf(failure)
-    const { error_code, server_message, http_status } = failureFields(failure)
-    const fields = {
-      aid: store.trackingAid,
-      url: text(config?.url),
-      method: text(config?.method),
-      error_code,
-      server_message,
-      http_status,
-    }
+    const fields = failureReport(session(), failure)
     if (!isExpired(failure)) {
       report('gamemsg', 'gamemsg-response-error', fields)
       throw failure
     }
-
-    if (config && !config._retried) {
-      config._retried = true
-      report('auth', 'hit-40011', { branch: 'RETRY', ...fields })
-      // The player has already been told and signed out once; this answer only comes late.
-      if (sessionOver()) throw sessionExpiredRefusal()
-      const { token, offline } = await renewOnce()
-      // The account service was never reached: the refresh token may still be good, so the
-      // session stays and the caller sees the request fail like any other.
-      if (!token && offline) throw failure
-      if (!token) throw sessionExpiredRefusal()
-      config.headers = { ...(config.headers ?? {}), Authorization: token }
-      report('auth', 'retry-new-token', { aid: store.trackingAid, url: fields.url, method: fields.method })
-      return gamemsg.request(config)
-    }
-
-    console.warn('[auth-interceptor] token 已刷新仍返回 40011,清登录态')
-    report('auth', 'hit-40011', { branch: 'FALLBACK', ...fields, _retried: config?._retried ? 1 : 0 })
+    let handle: ExpiryHandler
     try {
-      await store.logout()
+      handle = await loadExpiry()
     } catch (err) {
-      console.warn('[auth-interceptor] logout failed:', describeFailure(err))
+      // Without its code the token cannot be renewed: the caller sees its request fail like any
+      // other, and the next refusal tries again.
+      console.warn('[auth-interceptor] renewal not loaded:', describeFailure(err))
+      throw failure
     }
-    throw new Error(SESSION_DEAD_TEXT)
+    return handle(failure, fields)
   }
 
   gamemsg.interceptors.request.use(onRequest)
