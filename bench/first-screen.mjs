@@ -187,13 +187,24 @@ async function throttledOpen(context, appUrl) {
   await cdp.send('Network.emulateNetworkConditions', { offline: false, ...SLOW_PHONE })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(appUrl + '/', { waitUntil: 'commit' })
-  await page.waitForFunction(
-    () => window.__appReady !== undefined && window.__firstCover !== undefined,
-    null,
-    {
+  await page
+    .waitForFunction(() => window.__appReady !== undefined && window.__firstCover !== undefined, null, {
       timeout: 60_000,
-    },
-  )
+    })
+    .catch(async (err) => {
+      // Say what was seen, so that a run that never saw its cover can be told from a slow one.
+      const seen = await page.evaluate(() => ({
+        firstCover: window.__firstCover,
+        appReady: window.__appReady,
+        covers: [...document.querySelectorAll('.waterfall-card__cover img')].map((img) => ({
+          inApp: !!img.closest('#app'),
+          complete: img.complete,
+          width: img.naturalWidth,
+        })),
+        lcp: performance.getEntriesByType('largest-contentful-paint').map((e) => e.element?.className),
+      }))
+      throw new Error(`${err.message}\nseen: ${JSON.stringify(seen)}`)
+    })
   const figures = await page.evaluate(() => ({
     cover: window.__firstCover,
     ready: window.__appReady,
