@@ -10,3 +10,26 @@ export function reducedMotion(): boolean {
 export function scrollBehavior(): ScrollBehavior {
   return reducedMotion() ? 'auto' : 'smooth'
 }
+
+/** The frames of a motion, as Web Animations take them. */
+export type MotionFrames = Keyframe[]
+
+/**
+ * Plays keyframes on an element and calls `done` once when they end or are cancelled; at once, with
+ * no animation, when the player asked for less motion or the browser has no Web Animations.
+ */
+export function playMotion(
+  el: Element,
+  keyframes: MotionFrames,
+  options: KeyframeAnimationOptions,
+  done: () => void,
+): Animation | null {
+  if (reducedMotion() || typeof (el as HTMLElement).animate !== 'function') {
+    done()
+    return null
+  }
+  const run = (el as HTMLElement).animate(keyframes, options)
+  run.onfinish = () => done()
+  run.oncancel = () => done()
+  return run
+}

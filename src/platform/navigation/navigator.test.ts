@@ -123,6 +123,55 @@ describe('the screen stack', () => {
     expect(nav.getCurrentPages().map((p) => p.query.id)).toEqual([undefined, '1', '2', '2'])
   })
 
+  it('keeps a screen closed by back drawn at its place until it has left, under what opens there next', async () => {
+    const { nav } = setup()
+    await nav.navigateTo('/pages/search/search?n=1')
+    await nav.navigateTo('/pages/post-detail/post-detail?id=1')
+    const [home, search, post] = nav.stack
+    await nav.navigateBack()
+    expect(nav.renderedPages()).toEqual([home, search])
+    expect(nav.drawnPages()).toEqual([home, search, post])
+    expect([nav.isLeaving(post), nav.isDisplayed(search), nav.top()]).toEqual([true, true, search])
+    await nav.navigateTo('/pages/search/search?n=2')
+    const next = nav.top()
+    expect(nav.drawnPages()).toEqual([home, search, post, next])
+    nav.left(post)
+    expect(nav.drawnPages()).toEqual([home, search, next])
+  })
+
+  it('animates out only the screen that was seen on a long back', async () => {
+    const { nav } = setup()
+    await nav.navigateTo('/pages/search/search?n=1')
+    await nav.navigateTo('/pages/post-detail/post-detail?id=1')
+    const [home, search, post] = nav.stack
+    await nav.navigateBack(2)
+    expect(nav.drawnPages()).toEqual([home, post])
+    expect(nav.isLeaving(search)).toBe(false)
+  })
+
+  it.each([
+    ['a redirect', (n: Navigator) => n.redirectTo('/pages/search/search')],
+    ['a tab switch', (n: Navigator) => n.switchTab('/pages/news/news')],
+  ])('draws no leaving screen after %s', async (_, move) => {
+    const { nav } = setup()
+    await nav.navigateTo('/pages/post-detail/post-detail?id=1')
+    await move(nav)
+    expect(nav.leaving).toHaveLength(0)
+  })
+
+  it('stops drawing a closed screen a while after its animation should have ended', async () => {
+    vi.useFakeTimers()
+    const { nav } = setup()
+    await nav.navigateTo('/pages/login/login')
+    const login = nav.top()!
+    await nav.navigateBack()
+    expect(nav.leaving.map((l) => [l.page, l.animation])).toEqual([[login, login.enter]])
+    // A closed screen is no longer one being opened.
+    expect(nav.entering.has(login.id)).toBe(false)
+    vi.advanceTimersByTime(login.enter!.duration + 300)
+    expect(nav.leaving).toHaveLength(0)
+  })
+
   it('clamps a long back to the first screen', async () => {
     const { nav } = setup()
     await nav.navigateTo('/pages/search/search?n=1')

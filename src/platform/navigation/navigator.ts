@@ -19,6 +19,14 @@ export interface PageRecord {
   readonly enter: ScreenAnimation | null
 }
 
+/** A screen closed by back, still drawn while it animates out. */
+export interface LeavingPage {
+  readonly page: PageRecord
+  readonly animation: ScreenAnimation
+  /** Its place on the stack when it was closed. */
+  readonly at: number
+}
+
 export interface NavigatorOptions {
   routes: RouteDef[]
   /** Route opened at start when the address names no known screen. */
@@ -70,8 +78,8 @@ export class Navigator {
   readonly stack = shallowReactive<PageRecord[]>([])
   /** Tab screens created so far; the current one is also the bottom of the stack. */
   readonly keptTabs = shallowReactive<PageRecord[]>([])
-  /** Leave animations of screens just closed, by record id (read by the stack view). */
-  readonly leaving = new Map<number, ScreenAnimation>()
+  /** Screens just closed by back, drawn at their old place until the stack view reports them gone. */
+  readonly leaving = shallowReactive<LeavingPage[]>([])
   /** Screens still sliding in: the screen under them stays drawn until they cover it. */
   readonly entering = reactive(new Set<number>())
 
@@ -124,6 +132,34 @@ export class Navigator {
   renderedPages(): PageRecord[] {
     const onStack = new Set(this.stack)
     return [...this.keptTabs.filter((p) => !onStack.has(p)), ...this.stack]
+  }
+
+  /**
+   * What the stack view draws: the mounted records, with each screen that is still animating out at
+   * the place it had (under whatever was opened there since).
+   */
+  drawnPages(): PageRecord[] {
+    const onStack = new Set(this.stack)
+    const drawn = this.keptTabs.filter((p) => !onStack.has(p))
+    // By place; of two that left the same place, the later one above.
+    const leaving = [...this.leaving].sort((a, b) => a.at - b.at)
+    let next = 0
+    this.stack.forEach((page, i) => {
+      while (next < leaving.length && leaving[next].at <= i) drawn.push(leaving[next++].page)
+      drawn.push(page)
+    })
+    for (; next < leaving.length; next++) drawn.push(leaving[next].page)
+    return drawn
+  }
+
+  isLeaving(page: PageRecord): boolean {
+    return this.leaving.some((l) => l.page === page)
+  }
+
+  /** The stack view reports that a closed screen finished animating out: it is no longer drawn. */
+  left(page: PageRecord): void {
+    const i = this.leaving.findIndex((l) => l.page === page)
+    if (i >= 0) this.leaving.splice(i, 1)
   }
 
   /** Drawn: the top screen, and every screen that only transparent screens cover. */
@@ -345,7 +381,13 @@ export class Navigator {
 
   /** Takes a screen off the stack: a tab screen stays kept (hidden), any other is unloaded. */
   private close(page: PageRecord, leave: ScreenAnimation | null, unloadTabs = false): void {
-    if (leave) this.leaving.set(page.id, leave)
+    this.entering.delete(page.id)
+    // A kept tab screen stays drawn anyway; only a screen that goes away is drawn while it leaves.
+    if (leave && !page.def.tab) {
+      this.leaving.push({ page, animation: leave, at: this.stack.length })
+      // Never leave a closed screen drawn for long, even if the animation is never played.
+      setTimeout(() => this.left(page), leave.duration + 300)
+    }
     if (page.def.tab && !unloadTabs) {
       page.ctx.hide()
       return

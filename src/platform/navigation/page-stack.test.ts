@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, ref, type FunctionalComponent } from 'vue'
 import { Navigator } from './navigator'
@@ -70,6 +70,11 @@ const routes: RouteDef[] = [
   { path: 'pages/follow-list/follow-list', component: async () => ({ default: Parent }) },
   { path: 'pages/broken/broken', component: () => Promise.reject(new Error('offline')) },
   { path: 'pages/slow/slow', component: () => slowScreen.promise, placeholder: Placeholder },
+  {
+    path: 'pages/login/login',
+    component: async () => Counter,
+    animation: { type: 'fade-in', duration: 200 },
+  },
   {
     path: 'pages/slow-broken/slow-broken',
     component: () => Promise.reject(new Error('offline')),
@@ -194,6 +199,107 @@ describe('page stack view', () => {
     await nav.navigateTo('/pages/search/search?n=1')
     await flushPromises()
     expect(wrapper.find('[data-route="pages/search/search"]').classes()).not.toContain('page-layer--tab')
+    wrapper.unmount()
+  })
+})
+
+/** Web Animations stand-in: notes what is played on which element; a run ends when the test says. */
+interface FakeRun {
+  el: Element
+  frames: Keyframe[]
+  onfinish: (() => void) | null
+  oncancel: (() => void) | null
+}
+const runs: FakeRun[] = []
+
+describe('page stack animations', () => {
+  beforeEach(() => {
+    runs.length = 0
+    HTMLElement.prototype.animate = function (this: Element, frames: Keyframe[]) {
+      const run: FakeRun = { el: this, frames, onfinish: null, oncancel: null }
+      runs.push(run)
+      return run as unknown as Animation
+    } as HTMLElement['animate']
+  })
+  afterEach(() => {
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate
+    vi.unstubAllGlobals()
+  })
+
+  const slot = (wrapper: Awaited<ReturnType<typeof mountStack>>, id: number) =>
+    wrapper.find(`.page-stack > [data-page-id="${id}"]`)
+
+  it('slides a pushed screen in, and it takes taps once the slide has ended', async () => {
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/search/search?n=2')
+    await flushPromises()
+    const page = nav.top()!
+    expect(runs.map((r) => [r.el, r.frames])).toEqual([
+      [slot(wrapper, page.id).element, [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }]],
+    ])
+    expect(slot(wrapper, page.id).find('.page-slot__shield').exists()).toBe(true)
+    runs[0].onfinish!()
+    await flushPromises()
+    expect(slot(wrapper, page.id).find('.page-slot__shield').exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it.each([
+    [
+      'pages/search/search?n=2',
+      'slides out',
+      [{ transform: 'translateX(0)' }, { transform: 'translateX(100%)' }],
+    ],
+    ['pages/login/login?n=2', 'fades out', [{ opacity: 1 }, { opacity: 0 }]],
+  ])(
+    'draws a screen closed by back (%s) until it %s, off the top and taking no taps',
+    async (url, _, frames) => {
+      const wrapper = await mountStack()
+      await nav.navigateTo('/' + url)
+      await flushPromises()
+      const closed = nav.top()!
+      runs[0].onfinish!()
+      await nav.navigateBack()
+      await flushPromises()
+      const layer = slot(wrapper, closed.id).find('.page-layer')
+      expect(runs[1].el).toBe(slot(wrapper, closed.id).element)
+      expect(runs[1].frames).toEqual(frames)
+      expect((layer.element as HTMLElement).style.display).toBe('')
+      expect(layer.attributes('data-top')).toBeUndefined()
+      expect(layer.classes()).toContain('page-layer--leaving')
+      expect(wrapper.find('[data-top="true"]').attributes('data-route')).toBe('pages/home/home')
+      expect(log).toContain('2:unload')
+      runs[1].onfinish!()
+      await flushPromises()
+      expect(slot(wrapper, closed.id).exists()).toBe(false)
+      wrapper.unmount()
+    },
+  )
+
+  it('takes a closed screen out when its animation is cancelled', async () => {
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/search/search?n=2')
+    await flushPromises()
+    const closed = nav.top()!
+    await nav.navigateBack()
+    await flushPromises()
+    runs[1].oncancel!()
+    await flushPromises()
+    expect(slot(wrapper, closed.id).exists()).toBe(false)
+    wrapper.unmount()
+  })
+
+  it('with less motion asked for, opens and closes at once', async () => {
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: query.includes('reduce') }))
+    const wrapper = await mountStack()
+    await nav.navigateTo('/pages/search/search?n=2')
+    await flushPromises()
+    const page = nav.top()!
+    expect(slot(wrapper, page.id).find('.page-slot__shield').exists()).toBe(false)
+    await nav.navigateBack()
+    await flushPromises()
+    expect(slot(wrapper, page.id).exists()).toBe(false)
+    expect(runs).toEqual([])
     wrapper.unmount()
   })
 })
