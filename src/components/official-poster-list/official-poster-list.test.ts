@@ -138,6 +138,8 @@ describe('official post list', () => {
     await wrapper.findAll('.waterfall-card__like')[0].trigger('click')
     await flushPromises()
     expect(wrapper.emitted('update-post')).toEqual([['o1', { liked: 1, like_num: 4 }]])
-    expect(console.log).toHaveBeenCalledWith('[official-poster-list like]', '点赞', { status: 200 })
+    await vi.waitFor(() =>
+      expect(console.log).toHaveBeenCalledWith('[official-poster-list like]', '点赞', { status: 200 }),
+    )
   })
 })

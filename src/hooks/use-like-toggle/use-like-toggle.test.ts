@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { effectScope } from 'vue'
 import { onGlobal } from '@/shared/events'
@@ -7,8 +7,8 @@ import { showModal, showToast } from '@/platform/ui'
 import { useRequestCacheStore } from '@/store/request-cache'
 import { useUserStore } from '@/store/user'
 import type { PostRecord } from '@/api/post-types'
+import { patchCachedPostDetail } from './sending'
 import {
-  patchCachedPostDetail,
   useLikeChangedListener,
   useLikeToggle,
   withLikeChange,
@@ -79,7 +79,7 @@ describe('like toggle of a list', () => {
     const first = list.toggleLike('m1', true)
     expect(list.likeInFlight.has('m1')).toBe(true)
     await list.toggleLike('m1', true)
-    expect(send).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1))
     expect(send).toHaveBeenCalledWith(true, { uid: 'viewer-1', msg_id: 'm1' })
 
     answer.resolve({ status: 200 })
@@ -94,7 +94,7 @@ describe('like toggle of a list', () => {
     const list = owner([post(), post({ msg_id: 'm2' })])
     void list.toggleLike('m1', true)
     void list.toggleLike('m2', true)
-    expect(send).toHaveBeenCalledTimes(2)
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(2))
     expect([...list.likeInFlight]).toEqual(['m1', 'm2'])
   })
 
@@ -251,5 +251,66 @@ describe('likes made elsewhere', () => {
     scope.stop()
     emitGlobal('post:like-changed', { msgId: 'm2', liked: true, likeNum: 1 })
     expect(heard).toEqual(['m1'])
+  })
+})
+
+// Last: these cases load fresh module copies.
+describe('the first tap, while the sending code loads', () => {
+  afterEach(() => {
+    vi.doUnmock('./sending')
+    vi.resetModules()
+  })
+
+  async function freshToggle(sending: () => object | Promise<object>) {
+    vi.resetModules()
+    vi.doMock('./sending', sending)
+    return (await import('.')).useLikeToggle
+  }
+
+  it('shows the heart at once and sends the like once the code is there', async () => {
+    let arrived!: () => void
+    const loaded = new Promise<void>((resolve) => (arrived = resolve))
+    const requestPostLike = vi.fn(async () => undefined)
+    const announcePostLike = vi.fn()
+    const useFresh = await freshToggle(async () => {
+      await loaded
+      return { requestPostLike, announcePostLike }
+    })
+    signIn()
+    const patches: LikePatch[] = []
+    const toggle = useFresh({
+      getPosts: () => [post()],
+      onUpdatePost: (_id, p) => patches.push(p),
+      tag: '[t]',
+    })
+
+    const run = toggle.toggleLike('m1', true)
+    expect(patches).toEqual([{ liked: 1, like_num: 6 }])
+    expect(toggle.likeInFlight.has('m1')).toBe(true)
+    arrived()
+    await run
+    expect(requestPostLike).toHaveBeenCalledExactlyOnceWith('m1', true, '[t]')
+    expect(announcePostLike).toHaveBeenCalledExactlyOnceWith('m1', true, 6)
+  })
+
+  it('puts the heart back with the failure toast when the code does not load', async () => {
+    const useFresh = await freshToggle(() => {
+      throw new TypeError('Failed to fetch dynamically imported module')
+    })
+    signIn()
+    const patches: LikePatch[] = []
+    const toggle = useFresh({
+      getPosts: () => [post()],
+      onUpdatePost: (_id, p) => patches.push(p),
+      tag: '[t]',
+    })
+
+    await toggle.toggleLike('m1', true)
+    expect(patches).toEqual([
+      { liked: 1, like_num: 6 },
+      { liked: 0, like_num: 5 },
+    ])
+    expect(toggle.likeInFlight.size).toBe(0)
+    expect(showToast).toHaveBeenCalledWith({ title: '操作失败，请重试', icon: 'none' })
   })
 })

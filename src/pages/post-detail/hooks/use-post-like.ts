@@ -2,14 +2,13 @@
 // tap, is confirmed by the write service and then told to every feed; a failure puts it back.
 import { computed, ref, toValue, watch, type MaybeRefOrGetter, type Ref } from 'vue'
 import {
-  announcePostLike,
   isLikedPost,
   likeCountOf,
   likeFailureSummary,
   likePatch,
-  requestPostLike,
   useLikeChangedListener,
 } from '@/hooks/use-like-toggle'
+import { announcePostLike, requestPostLike } from '@/hooks/use-like-toggle/sending'
 import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
 import type { PostRecord } from '@/api/post-types'
 
