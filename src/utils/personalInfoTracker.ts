@@ -3,23 +3,16 @@
 import { getSystemInfo } from '@/platform/system'
 import { uploadPersonalInfo } from '@/api/account'
 import { describeFailure } from '@/api/failure'
+import { personalInfoUser } from './personal-info-user'
 
 export type PersonalInfoName = 'device_info' | 'photos' | 'clipboard'
-
-// Whose list it is: the session store knows and hands the question in when it is created, so that
-// the store (which reports the device facts after a login) and this reporter do not import each other.
-let currentUserId: () => string | undefined = () => undefined
-
-export function providePersonalInfoUser(userId: () => string | undefined): void {
-  currentUserId = userId
-}
 
 /** Sends one event for the signed-in user; never fails to the caller. */
 export async function reportPersonalInfo(
   name: PersonalInfoName | string,
   spec?: Record<string, string>,
 ): Promise<void> {
-  const userId = currentUserId()
+  const userId = personalInfoUser()
   if (!userId) {
     console.warn('[personalInfoTracker] 用户未登录，跳过上报')
     return

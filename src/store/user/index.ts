@@ -8,7 +8,7 @@ import { computed, ref, shallowRef, watch } from 'vue'
 import { defineStore } from 'pinia'
 import { requestManager } from '@/api'
 import { DEFAULT_AID } from '@/shared/config'
-import { DELETION_PENDING, USER_AUTH_CHANGED, emitGlobal, type DeletionPendingPayload } from '@/shared/events'
+import { USER_AUTH_CHANGED, emitGlobal, type DeletionPendingPayload } from '@/shared/events'
 import {
   CURRENT_COMMUNITY_ROLE,
   KORU,
@@ -23,13 +23,13 @@ import type { UserSummary } from '@/api/post-types'
 import { tracker } from '@/utils/tracker'
 import { forgetOfflineReads } from '@/platform/installer/offline'
 import { onceNetworkBack } from '@/platform/system'
-import { deviceInfoSpec, personalInfoTracker, providePersonalInfoUser } from '@/utils/personalInfoTracker'
-import { debugToken, logoutSession, refreshSession } from '@/api/account'
+import { providePersonalInfoUser } from '@/utils/personal-info-user'
+import { logoutSession, refreshSession } from '@/api/account'
+import { loadOnce } from '@/platform/page-settled'
 import { gmsGetBatchUsers } from './community-users'
 import { describeFailure, failureFields, isTransportFailure } from '@/api/failure'
 import { communityRecord } from '@/api/envelope'
-import { createLoginError } from './login-error'
-import type { DeletionPendingDetails } from './login-flow'
+import type { SignInSession } from './login-flow'
 import { nonEmptyText, report } from './report'
 import { aidForReport, requireAid, userNameClaim } from './tokens'
 
@@ -39,6 +39,10 @@ export { gmsGetBatchUsers, gmsGetUserId } from './community-users'
 export type { BatchUsersQuery, CommunityBody, UserIdQuery } from './community-users'
 
 export type { DeletionPendingDetails } from './login-flow'
+
+// The sign-in steps and their outcome load when a sign-in starts; a load that fails reaches the
+// caller as a failed sign-in.
+const loadLoginFlow = loadOnce(() => import('./login-flow'))
 
 export type { DeletionPendingPayload }
 
@@ -172,61 +176,15 @@ export const useUserStore = defineStore('user', () => {
     return token
   }
 
+  // What a sign-in sets; the sign-in itself loads when one starts.
+  const signIn: SignInSession = { setAccessToken, setRefreshToken, setCommunityRole }
+
   async function loginWithTessel(ticket: unknown): Promise<string> {
-    // The steps load when a sign-in starts; a load that fails reaches the caller as a failed sign-in.
-    const { runTicketLogin } = await import('./login-flow')
-    const outcome = await runTicketLogin(ticket, setRefreshToken)
-    if (outcome.kind === 'deletion-pending')
-      return handleDeletionPending(ticket, outcome.pendingToken, outcome.details)
-    const token = outcome.accessToken
-    const roleAid = requireAid(token)
-    setAccessToken(token)
-    setRefreshToken(outcome.refreshToken)
-    setCommunityRole({ token, aid: roleAid, name: '' })
-    tracker.setBaseData({ aid: roleAid })
-    report('login-with-tessel-done', { aid: roleAid })
-    console.log('[loginWithTessel] 完成，aid:', roleAid)
-    emitGlobal(USER_AUTH_CHANGED)
-
-    void personalInfoTracker.reportPersonalInfo('device_info', deviceInfoSpec())
-    return token
-  }
-
-  function handleDeletionPending(
-    ticket: unknown,
-    pendingToken: string,
-    details?: DeletionPendingDetails,
-  ): never {
-    console.log('[loginWithTessel] 账号处于注销冷静期，不保存 token')
-    setRefreshToken('')
-    report('login-with-tessel-deletion-pending', {
-      aid: aidForReport(pendingToken),
-      scheduled_at: details?.scheduledAt ?? '',
-      cancellable: details?.cancellable === true ? 1 : 0,
-    })
-    const payload: DeletionPendingPayload = {
-      scheduledAt: details?.scheduledAt ?? '',
-      cancellable: details?.cancellable ?? true,
-      tesselJson: ticket,
-      refreshToken: pendingToken,
-    }
-    emitGlobal(DELETION_PENDING, payload)
-    throw createLoginError('DELETION_PENDING', '账号正在注销冷静期')
+    return (await loadLoginFlow()).loginWithTicket(signIn, ticket)
   }
 
   async function loginWithDebugToken(aid: string): Promise<string> {
-    const res = await debugToken(aid)
-    const token = res.data?.access_token
-    const nextRefresh = res.data?.refresh_token
-    if (!nonEmptyText(token) || !nonEmptyText(nextRefresh)) throw res
-    const roleAid = requireAid(token)
-    setAccessToken(token)
-    setRefreshToken(nextRefresh)
-    setCommunityRole({ token, aid: roleAid, name: '' })
-    tracker.setBaseData({ aid: roleAid })
-    report('login-with-debug-token-done', { aid: roleAid })
-    emitGlobal(USER_AUTH_CHANGED)
-    return token
+    return (await loadLoginFlow()).loginWithDebugAid(signIn, aid)
   }
 
   async function logout(): Promise<void> {
@@ -315,7 +273,6 @@ export const useUserStore = defineStore('user', () => {
     initApp,
     waitForAppInit,
     loginWithTessel,
-    handleDeletionPending,
     loginWithDebugToken,
     refreshAccessToken,
     logout,

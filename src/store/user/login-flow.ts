@@ -1,11 +1,24 @@
 // The three steps of a login with the login page's ticket: the ticket for a refresh token, the roles
 // of the account, the first role bound for the access token. Each refused step becomes a LoginError
 // the screens can show; an account in its deletion cooling-off period is an outcome of its own.
-import { ACCOUNT_CODE, tesselBindRole, tesselGetRoles, tesselLogin } from '@/api/account'
+// With the outcome put into the session store, this is all a sign-in does; the store loads it when
+// a sign-in starts.
+import { ACCOUNT_CODE, debugToken, tesselBindRole, tesselGetRoles, tesselLogin } from '@/api/account'
 import { failureFields } from '@/api/failure'
+import { DELETION_PENDING, USER_AUTH_CHANGED, emitGlobal, type DeletionPendingPayload } from '@/shared/events'
+import type { CommunityRoleInfo } from '@/shared/types'
+import { tracker } from '@/utils/tracker'
+import { deviceInfoSpec, personalInfoTracker } from '@/utils/personalInfoTracker'
 import { createLoginError } from './login-error'
 import { nonEmptyText, report } from './report'
-import { aidForReport } from './tokens'
+import { aidForReport, requireAid } from './tokens'
+
+/** What a sign-in sets in the session store. */
+export interface SignInSession {
+  setAccessToken(token: string): void
+  setRefreshToken(token: string): void
+  setCommunityRole(role: CommunityRoleInfo | undefined): void
+}
 
 /** Details of a login that met an account in its deletion cooling-off period. */
 export interface DeletionPendingDetails {
@@ -109,4 +122,62 @@ export async function runTicketLogin(
     accessToken: bound.access_token as string,
     refreshToken: bound.refresh_token as string,
   }
+}
+
+/** The session store's `loginWithTessel`: the steps, then the session they bring. */
+export async function loginWithTicket(session: SignInSession, ticket: unknown): Promise<string> {
+  const outcome = await runTicketLogin(ticket, session.setRefreshToken)
+  if (outcome.kind === 'deletion-pending')
+    return handleDeletionPending(session, ticket, outcome.pendingToken, outcome.details)
+  const token = outcome.accessToken
+  const roleAid = requireAid(token)
+  session.setAccessToken(token)
+  session.setRefreshToken(outcome.refreshToken)
+  session.setCommunityRole({ token, aid: roleAid, name: '' })
+  tracker.setBaseData({ aid: roleAid })
+  report('login-with-tessel-done', { aid: roleAid })
+  console.log('[loginWithTessel] 完成，aid:', roleAid)
+  emitGlobal(USER_AUTH_CHANGED)
+
+  void personalInfoTracker.reportPersonalInfo('device_info', deviceInfoSpec())
+  return token
+}
+
+function handleDeletionPending(
+  session: SignInSession,
+  ticket: unknown,
+  pendingToken: string,
+  details?: DeletionPendingDetails,
+): never {
+  console.log('[loginWithTessel] 账号处于注销冷静期，不保存 token')
+  session.setRefreshToken('')
+  report('login-with-tessel-deletion-pending', {
+    aid: aidForReport(pendingToken),
+    scheduled_at: details?.scheduledAt ?? '',
+    cancellable: details?.cancellable === true ? 1 : 0,
+  })
+  const payload: DeletionPendingPayload = {
+    scheduledAt: details?.scheduledAt ?? '',
+    cancellable: details?.cancellable ?? true,
+    tesselJson: ticket,
+    refreshToken: pendingToken,
+  }
+  emitGlobal(DELETION_PENDING, payload)
+  throw createLoginError('DELETION_PENDING', '账号正在注销冷静期')
+}
+
+/** The session store's `loginWithDebugToken`: a development sign-in with an account id. */
+export async function loginWithDebugAid(session: SignInSession, aid: string): Promise<string> {
+  const res = await debugToken(aid)
+  const token = res.data?.access_token
+  const nextRefresh = res.data?.refresh_token
+  if (!nonEmptyText(token) || !nonEmptyText(nextRefresh)) throw res
+  const roleAid = requireAid(token)
+  session.setAccessToken(token)
+  session.setRefreshToken(nextRefresh)
+  session.setCommunityRole({ token, aid: roleAid, name: '' })
+  tracker.setBaseData({ aid: roleAid })
+  report('login-with-debug-token-done', { aid: roleAid })
+  emitGlobal(USER_AUTH_CHANGED)
+  return token
 }
