@@ -1,6 +1,6 @@
 // The post like shared by every feed and the post detail: change at once, confirm with the write
 // service, then tell every screen; on failure put the old state back. The sending and the telling
-// (sending.ts) load with the first tap: a feed only draws hearts and follows likes made elsewhere.
+// (like-sending.ts) load with the first tap: a feed only draws hearts and follows likes made elsewhere.
 // The pieces are exported on their own for the screens that apply the change differently (topic
 // feeds, post detail).
 import { getCurrentScope, onScopeDispose } from 'vue'
@@ -93,12 +93,12 @@ export function likeFailureSummary(failure: unknown): { message: unknown; code: 
 type LikeState = { liked: boolean; likeNum: number }
 
 /** The like of a list: one request per post at a time, tracked in `likeInFlight`. */
-const loadSending = loadOnce(() => import('./sending'))
+const loadSending = loadOnce(() => import('./like-sending'))
 
 export function useLikeToggle(options: LikeToggleOptions): LikeToggle {
   // The tap shows its heart at once; its request waits for the code, and a load that fails is a
   // failed like (the old state back, the failure toast).
-  let sending: typeof import('./sending') | undefined
+  let sending: typeof import('./like-sending') | undefined
   const like = useOptimisticToggle<LikeState>({
     show: (msgId, state) => options.onUpdatePost(msgId, likePatch(state.liked, state.likeNum)),
     send: async (msgId, next) => {

@@ -7,7 +7,7 @@ import { showModal, showToast } from '@/platform/ui'
 import { useRequestCacheStore } from '@/store/request-cache'
 import { useUserStore } from '@/store/user'
 import type { PostRecord } from '@/api/post-types'
-import { patchCachedPostDetail } from './sending'
+import { patchCachedPostDetail } from './like-sending'
 import {
   useLikeChangedListener,
   useLikeToggle,
@@ -257,13 +257,13 @@ describe('likes made elsewhere', () => {
 // Last: these cases load fresh module copies.
 describe('the first tap, while the sending code loads', () => {
   afterEach(() => {
-    vi.doUnmock('./sending')
+    vi.doUnmock('./like-sending')
     vi.resetModules()
   })
 
   async function freshToggle(sending: () => object | Promise<object>) {
     vi.resetModules()
-    vi.doMock('./sending', sending)
+    vi.doMock('./like-sending', sending)
     return (await import('.')).useLikeToggle
   }
 

@@ -8,7 +8,7 @@ import {
   likePatch,
   useLikeChangedListener,
 } from '@/hooks/use-like-toggle'
-import { announcePostLike, requestPostLike } from '@/hooks/use-like-toggle/sending'
+import { announcePostLike, requestPostLike } from '@/hooks/use-like-toggle/like-sending'
 import { useOptimisticToggle } from '@/hooks/use-optimistic-toggle'
 import type { PostRecord } from '@/api/post-types'
 

@@ -1,7 +1,7 @@
 // The like on the topic screen: written straight into the first topic feed that holds the post, and
 // without an in-flight guard, so every tap sends its own request.
 import { isLikedPost, likeCountOf, likePatch } from '@/hooks/use-like-toggle'
-import { announcePostLike, reportLikeFailure, requestPostLike } from '@/hooks/use-like-toggle/sending'
+import { announcePostLike, reportLikeFailure, requestPostLike } from '@/hooks/use-like-toggle/like-sending'
 import { withLoginGuard } from '@/hooks/use-login-guard'
 import type { TopicFeed } from './use-topic-feed'
 
