@@ -1,7 +1,7 @@
 // The two columns of the waterfall. A post keeps the column it was first put in, so cards never
 // jump sideways when later pages arrive or when a card's measured height differs from its guess;
 // each new post goes to the column that is shorter at that moment.
-import { postPlainText } from '@/utils/post'
+import { postPlainText } from '@/utils/post/display-text'
 import type { PostRecord } from '@/api/post-types'
 import { estimateLines } from '@/utils/post/estimate'
 import { waterfallCover } from '@/components/waterfall-card'

@@ -1,4 +1,4 @@
-import { parseVideoField } from '@/utils/post'
+import { parseVideoField } from '@/utils/post/media'
 import type { PostRecord } from '@/api/post-types'
 
 /** A cover is drawn across one of the two columns: about half the app frame. */
