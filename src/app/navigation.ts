@@ -1,14 +1,6 @@
 // The navigation operations every screen uses. They never fail to the caller: a refused move is
 // logged (and `navigateBackOrHome` falls back to Home).
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  redirectTo,
-  switchTab,
-  type UrlOption,
-} from '@/platform/navigation'
+import { getCurrentPages, navigateBack, redirectTo, switchTab } from '@/platform/navigation'
 import { showToast } from '@/platform/ui'
 import {
   FOLLOW_LIST_PAGE,
@@ -20,23 +12,11 @@ import {
   USER_PROFILE_PAGE,
   WEBVIEW_PAGE,
 } from './page-paths'
+import { getNavigateMethod, type NavigateOptions } from './navigate-method'
 import { getSessionBridge } from './session-bridge'
 
-/** Opens from this depth on replace the top screen instead of pushing. */
-export const MAX_STACK_DEPTH = 10
-
-export interface NavigateOptions {
-  reLaunch?: boolean
-  redirect?: boolean
-}
-
-export type NavigateMethod = (options: UrlOption) => Promise<void>
-
-export function getNavigateMethod(options: NavigateOptions = {}): NavigateMethod {
-  if (options.reLaunch) return reLaunch
-  if (options.redirect || getCurrentPages().length >= MAX_STACK_DEPTH) return redirectTo
-  return navigateTo
-}
+export { MAX_STACK_DEPTH, getNavigateMethod } from './navigate-method'
+export type { NavigateMethod, NavigateOptions } from './navigate-method'
 
 function logFailure(url: string) {
   return (err: unknown) => {

@@ -1,4 +1,4 @@
-import { getNavigateMethod } from './navigation'
+import { getNavigateMethod } from './navigate-method'
 
 /**
  * Opens a screen the way every open does (from 10 screens on it replaces the top one); a refused
