@@ -5,6 +5,7 @@ import vue from '@vitejs/plugin-vue'
 import { compression } from 'vite-plugin-compression2'
 import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font.ts'
 import { namedVueImports } from './tools/vite/named-vue-imports.ts'
+import { classTransition } from './tools/vite/class-transition.ts'
 import { appFilesList } from './tools/vite/app-files.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -87,6 +88,7 @@ export default defineConfig({
     vue(),
     selfHostedIconFont(),
     namedVueImports(),
+    classTransition(),
     serviceWorker(),
     appFilesList(),
     firstScreenServerBuild(),
