@@ -15,8 +15,9 @@ export function scrollBehavior(): ScrollBehavior {
 export type MotionFrames = Keyframe[]
 
 /**
- * Plays keyframes on an element and calls `done` once when they end or are cancelled; at once, with
- * no animation, when the player asked for less motion or the browser has no Web Animations.
+ * Plays keyframes on an element and calls `done` when they end (again after a reverse) or are
+ * cancelled; at once, with no animation, when the player asked for less motion or the browser has
+ * no Web Animations.
  */
 export function playMotion(
   el: Element,
