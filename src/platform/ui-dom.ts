@@ -1,13 +1,10 @@
 // The phone kit's toast, dialogs and action sheet as the app draws them (see ui.ts).
 import { openBackLayer } from '@/platform/navigation'
+import { overlayHost } from './overlay-host'
 import { TOAST_DURATION, type ActionSheetResult, type ModalResult, type UiFacility } from './ui'
 import './ui.scss'
 
 const FADE_MS = 180
-
-function host(): HTMLElement {
-  return document.getElementById('app-overlays') ?? document.body
-}
 
 function el<K extends keyof HTMLElementTagNameMap>(
   tag: K,
@@ -22,7 +19,7 @@ function el<K extends keyof HTMLElementTagNameMap>(
 
 /** Adds the element, then flips it to its open state on the next frame so the CSS transition runs. */
 function present(node: HTMLElement): void {
-  host().appendChild(node)
+  overlayHost().appendChild(node)
   void node.offsetWidth
   node.classList.add('is-open')
 }

@@ -4,6 +4,8 @@ import type { RequestManager } from '@/api/request-manager'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import ZqCropModal from './zq-crop-modal.vue'
 
+vi.mock('@/platform/overlay-host', () => import('@/test-support/fakes/overlay-host'))
+
 vi.mock('@/platform/media', () => ({
   getImageInfo: () => Promise.reject({ errMsg: 'loadImage:fail' }),
   loadImage: () => Promise.reject({ errMsg: 'loadImage:fail' }),
@@ -14,7 +16,7 @@ vi.mock('@/platform/media', () => ({
 function mountDialog() {
   return mount(ZqCropModal, {
     props: { visible: true, imagePath: 'blob:broken', aspect: 1 },
-    global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
+    global: { provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
   })
 }
 

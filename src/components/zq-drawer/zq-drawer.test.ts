@@ -5,12 +5,14 @@ import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import ZqDrawer from './zq-drawer.vue'
 import { offscreenTransform, sizeValue } from './types'
 
+vi.mock('@/platform/overlay-host', () => import('@/test-support/fakes/overlay-host'))
+
 function mountDrawer(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const config = createUiConfig({} as RequestManager)
   const wrapper = mount(ZqDrawer, {
     props: { 'onUpdate:modelValue': (v: boolean) => wrapper.setProps({ modelValue: v }), ...props },
     slots: { default: '<div class="body-content">内容</div>', ...slots },
-    global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: config } },
+    global: { provide: { [UI_CONFIG_KEY]: config } },
   })
   return { wrapper, config }
 }

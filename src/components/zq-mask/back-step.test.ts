@@ -34,7 +34,7 @@ function mountOverlay(overlay: Component) {
   const wrapper = mount(overlay, {
     props: { modelValue: false, 'onUpdate:modelValue': (v: boolean) => wrapper.setProps({ modelValue: v }) },
     slots: { default: '<div class="content">内容</div>' },
-    global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
+    global: { provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
   })
   return wrapper
 }

@@ -1,5 +1,4 @@
 export { default as ZqMask } from './zq-mask.vue'
 export { OPEN_DELAY } from './types'
-export { overlayTarget } from './overlay-target'
 export { usePanelPhase, type PanelPhaseOptions } from './use-panel-phase'
 export type { MaskProps } from './types'

@@ -4,12 +4,14 @@ import type { RequestManager } from '@/api/request-manager'
 import { UI_CONFIG_KEY, createUiConfig } from '@/app/ui-config'
 import ZqModal from './zq-modal.vue'
 
+vi.mock('@/platform/overlay-host', () => import('@/test-support/fakes/overlay-host'))
+
 function mountModal(props: Record<string, unknown> = {}, slots: Record<string, string> = {}) {
   const config = createUiConfig({} as RequestManager)
   const wrapper = mount(ZqModal, {
     props: { 'onUpdate:modelValue': (v: boolean) => wrapper.setProps({ modelValue: v }), ...props },
     slots: { default: '<input class="typed" />', ...slots },
-    global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: config } },
+    global: { provide: { [UI_CONFIG_KEY]: config } },
   })
   return { wrapper, config }
 }
@@ -98,7 +100,7 @@ describe('zq-modal', () => {
     expect(panelStyle(wrapper)).toContain('transform 240ms ease-in')
   })
 
-  // Drawn in the real overlay layer: the test stub of Teleport would rebuild the content on every update.
+  // In the page, typed into as a player would.
   async function typeCloseReopen(destroyOnClose: boolean): Promise<string> {
     const wrapper = mount(ZqModal, {
       props: {

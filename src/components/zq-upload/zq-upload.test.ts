@@ -30,7 +30,7 @@ function mountUpload(props: Partial<UploadProps> & { fileList?: UploadFileItem[]
       'onUpdate:fileList': (list: UploadFileItem[]) => wrapper.setProps({ fileList: list }),
       ...props,
     },
-    global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
+    global: { provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
   })
   return wrapper
 }

@@ -51,7 +51,6 @@ async function open(query: Record<string, string>) {
   const page = new PageContext('pages/post-detail/post-detail', query)
   wrapper = mount(PostDetail, {
     global: {
-      stubs: { teleport: true },
       provide: { [PAGE_CONTEXT_KEY]: page, [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) },
     },
     attachTo: document.body,

@@ -42,7 +42,7 @@ let wrapper: VueWrapper | undefined
 function mountItem(props: { comment: CommentRecord } & Record<string, unknown>) {
   wrapper = mount(CommentItem, {
     props: { msgId: 'm1', uid: 'me', ...props },
-    global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
+    global: { provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
     attachTo: document.body,
   })
   return wrapper

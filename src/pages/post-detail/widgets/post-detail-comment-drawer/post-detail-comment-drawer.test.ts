@@ -10,6 +10,8 @@ import { showToast } from '@/platform/ui'
 import { useUserStore } from '@/store/user'
 import PostDetailCommentDrawer from './post-detail-comment-drawer.vue'
 
+vi.mock('@/platform/overlay-host', () => import('@/test-support/fakes/overlay-host'))
+
 vi.mock('@/api/post-detail', async (real) =>
   (await import('@/test-support/fakes/post-detail')).withFakeRequests(real),
 )
@@ -30,7 +32,7 @@ function mountDrawer(props: Record<string, unknown> = {}) {
       uid: 'me',
       ...props,
     },
-    global: { stubs: { teleport: true }, provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
+    global: { provide: { [UI_CONFIG_KEY]: createUiConfig({} as RequestManager) } },
     attachTo: document.body,
   })
   wrapper = w
