@@ -6,6 +6,7 @@ import { compression } from 'vite-plugin-compression2'
 import { selfHostedIconFont } from './tools/vite/self-hosted-icon-font.ts'
 import { namedVueImports } from './tools/vite/named-vue-imports.ts'
 import { classTransition } from './tools/vite/class-transition.ts'
+import { vantWithoutTeleport } from './tools/vite/vant-without-teleport.ts'
 import { appFilesList } from './tools/vite/app-files.ts'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
@@ -89,6 +90,7 @@ export default defineConfig({
     selfHostedIconFont(),
     namedVueImports(),
     classTransition(),
+    vantWithoutTeleport(),
     serviceWorker(),
     appFilesList(),
     firstScreenServerBuild(),

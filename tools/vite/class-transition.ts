@@ -4,8 +4,9 @@
 // (src/platform/class-transition.ts), which covers what they use of it and loads with them.
 import type { Plugin } from 'vite'
 
-const MODULES = /[\\/]vant[\\/]es[\\/](?:overlay[\\/]Overlay|popup[\\/]Popup)\.mjs$/
-const VUE_IMPORT = /^import \{([^}]*)\} from "vue";$/m
+/** Vant's overlay and popup, the modules the picture viewer draws with. */
+export const MODULES = /[\\/]vant[\\/]es[\\/](?:overlay[\\/]Overlay|popup[\\/]Popup)\.mjs$/
+export const VUE_IMPORT = /^import \{([^}]*)\} from "vue";$/m
 const SHIM = "import { ClassTransition as Transition } from '@/platform/class-transition';"
 
 /** The module's text importing Transition from the app's module, or undefined when it has none to replace. */
