@@ -2,6 +2,7 @@
 // console as a "track log" line and posted to the collector (errors to the error upload service).
 // Records wait at a ready gate until an account id is known, and keep their order.
 import { config } from '@/shared/config'
+import { loadOnce } from '@/platform/page-settled'
 import { createDuplicateTest, errorKeyOf, hashErrorKey, stringifyError } from './errors'
 import { createTrackerMixin, type TrackerMixin, type TrackerMixinOptions } from './mixin'
 import { topRoute } from './top-route'
@@ -39,9 +40,8 @@ export function formatLocalTime(date: Date): string {
 }
 
 // The records' forms and their sending load with the first record that passes the gate: the
-// first screen draws nothing of them.
-let sending: Promise<typeof import('./sending')> | undefined
-const loadSending = () => (sending ??= import('./sending'))
+// first screen draws nothing of them. A load that fails loses that record, not every later one.
+const loadSending = loadOnce(() => import('./sending'))
 
 export class EventTracker {
   baseData: TrackerBaseData = {

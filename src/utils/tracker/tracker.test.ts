@@ -501,3 +501,31 @@ describe('TrackerMixin', () => {
     app.unmount()
   })
 })
+
+// Last: this case loads a fresh copy of the tracker.
+describe('sending code that does not load', () => {
+  afterEach(() => {
+    vi.doUnmock('./sending')
+    vi.resetModules()
+  })
+
+  it('loses that record only: the next one loads the code again and is sent', async () => {
+    vi.resetModules()
+    const send = vi.fn()
+    let loads = 0
+    vi.doMock('./sending', () => {
+      loads += 1
+      if (loads === 1) throw new TypeError('Failed to fetch dynamically imported module')
+      return { send, usageRecord: (_base: unknown, fields: unknown) => fields, errorRecord: () => ({}) }
+    })
+    const { EventTracker: FreshTracker } = await import('./event-tracker')
+    const t = new FreshTracker()
+    t.setBaseData(base)
+    const failed = vi.mocked(console.error)
+    await t.reportEvent({ event: 'first' })
+    expect(send).not.toHaveBeenCalled()
+    expect(failed).toHaveBeenCalledWith('[tracker] track failed', expect.anything())
+    await t.reportEvent({ event: 'second' })
+    expect(send).toHaveBeenCalledExactlyOnceWith(COLLECTOR, expect.objectContaining({ event: 'second' }))
+  })
+})
