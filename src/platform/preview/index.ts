@@ -1,5 +1,6 @@
 // The picture preview brings its widget library, styles and icon font; none of it is drawn by the
 // first screen, so it loads when a preview is first asked for (or its picture first touched).
+import { loadOnce } from '../page-settled'
 import type { PreviewImageOptions } from './types'
 
 export { startIndex } from './types'
@@ -8,20 +9,10 @@ export type { PreviewImageOptions, PreviewVariant } from './types'
 type PreviewModule = typeof import('./preview')
 
 let loaded: PreviewModule | undefined
-let loading: Promise<PreviewModule> | undefined
 // Counts opens and closes: a close asked while the code is still loading cancels the open before it.
 let asked = 0
 
-function loadPreview(): Promise<PreviewModule> {
-  loading ??= import('./preview').then(
-    (module) => (loaded = module),
-    (err: unknown) => {
-      loading = undefined
-      throw err
-    },
-  )
-  return loading
-}
+const loadPreview = loadOnce(() => import('./preview').then((module) => (loaded = module)))
 
 /** Starts loading the preview ahead of its first open; harmless when loaded already. */
 export function preparePreview(): void {
