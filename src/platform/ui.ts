@@ -2,6 +2,7 @@
 // its dark look. Texts are set as text, never as markup. The browser's back closes a dialog or an
 // action sheet as a cancel, not the screen under it. The drawing code loads with the first of them:
 // the first screen shows none.
+import { loadOnce } from './page-settled'
 
 export interface ToastOptions {
   title: string
@@ -40,19 +41,12 @@ export interface UiFacility {
 
 export const TOAST_DURATION = 1500
 let current: UiFacility | null = null
-let drawing: Promise<UiFacility> | null = null
+const loadDrawing = loadOnce(() => import('./ui-dom'))
 
 /** Loads the drawing code ahead of the first toast or dialog (once the page has settled). */
 export function loadUi(): Promise<UiFacility> {
   if (current) return Promise.resolve(current)
-  drawing ??= import('./ui-dom').then(
-    (mod) => (current ??= mod.createDomUi()),
-    (err: unknown) => {
-      drawing = null
-      throw err
-    },
-  )
-  return drawing
+  return loadDrawing().then((mod) => (current ??= mod.createDomUi()))
 }
 
 /** The facility at once when it is there, so that a dialog opens in the same turn as its call. */
@@ -92,5 +86,4 @@ export function showActionSheet(options: ActionSheetOptions): Promise<ActionShee
 /** Replaces the facility (tests, a native shell); `null` returns to the app's own drawing. */
 export function setUi(facility: UiFacility | null): void {
   current = facility
-  drawing = null
 }
