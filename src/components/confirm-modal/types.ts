@@ -1,4 +1,6 @@
 export interface ConfirmModalProps {
+  /** The open flag (`v-model`). */
+  modelValue?: boolean
   title: string
   text: string
   confirmText: string

@@ -4,6 +4,8 @@ import type { CSSProperties } from 'vue'
 export type DrawerDirection = 'rtl' | 'ltr' | 'ttb' | 'btt'
 
 export interface DrawerProps {
+  /** The open flag (`v-model`). */
+  modelValue?: boolean
   direction?: DrawerDirection
   /** Width (rtl/ltr) or height (ttb/btt): a number is a share of the screen in %, a text is used as it is. */
   size?: number | string

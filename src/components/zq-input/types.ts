@@ -2,6 +2,8 @@ export type InputThemeType = 'primary' | 'secondary' | 'tertiary'
 export type InputSize = 'medium' | 'small'
 
 export interface InputProps {
+  /** The text (`v-model`). */
+  modelValue?: string
   /** "textarea" gives a multi-line field; other values go to the field as its type. */
   type?: string
   themeType?: InputThemeType

@@ -159,6 +159,13 @@ describe('zq-input', () => {
     later.unmount()
   })
 
+  it('a field with no v-model keeps what is typed as its own value, and reports it', async () => {
+    const wrapper = mount(ZqInput, { props: { modelValue: '', clearable: true } })
+    await wrapper.find('input').setValue('星野')
+    expect(wrapper.find('.zq-input__clear').exists()).toBe(true)
+    expect(wrapper.emitted('update:modelValue')).toEqual([['星野']])
+  })
+
   it('draws prefix and suffix', () => {
     const wrapper = mount(ZqInput, { slots: { prefix: '<i class="p" />', suffix: '<i class="s" />' } })
     expect(wrapper.find('.zq-input__prefix .p').exists()).toBe(true)

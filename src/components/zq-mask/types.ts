@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'vue'
 
 export interface MaskProps {
+  /** The open flag (`v-model`). */
+  modelValue?: boolean
   /** Also shows the mask (one-way); visible = `showMask` or the open flag. */
   showMask?: boolean
   /** Background of the dimming layer; translucent black when absent. */

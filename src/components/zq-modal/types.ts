@@ -1,4 +1,6 @@
 export interface ModalProps {
+  /** The open flag (`v-model`). */
+  modelValue?: boolean
   /** Also shows the dialog (one-way). */
   showModal?: boolean
   /** Header text; no header when empty. */

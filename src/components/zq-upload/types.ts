@@ -66,6 +66,8 @@ export interface UploadAction {
 }
 
 export interface UploadProps {
+  /** The items with their states (`v-model:file-list`). */
+  fileList?: UploadFileItem[]
   count?: number
   mediaType?: string[]
   sourceType?: ImageSource[]
