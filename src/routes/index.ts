@@ -6,6 +6,7 @@ import { defineComponent, h, shallowRef, type Component } from 'vue'
 import type { RouteDef, ScreenLoader } from '@/platform/navigation'
 import type { ScreenShell } from '@/components/screen-placeholder'
 import { routeFromPathname } from '@/platform/navigation/url'
+import { loadOnce } from '@/platform/page-settled'
 import { screenShell } from './shells'
 import {
   HOME_PAGE,
@@ -64,17 +65,14 @@ const BLACK = '#000'
 // The placeholders' code stays out of the first screen: it loads beside it at start
 // (`preloadPlaceholders`), long before a tap can open another screen.
 const placeholderCode = shallowRef<Component | null>(null)
-let placeholderLoad: Promise<void> | null = null
+const loadPlaceholderCode = loadOnce(() => import('@/components/screen-placeholder'))
 
 export function preloadPlaceholders(): Promise<void> {
-  placeholderLoad ??= import('@/components/screen-placeholder').then(
+  return loadPlaceholderCode().then(
     (mod) => void (placeholderCode.value = mod.ScreenPlaceholder),
-    (err: unknown) => {
-      placeholderLoad = null
-      console.warn('[routes] screen placeholders not loaded', err instanceof Error ? err.message : err)
-    },
+    (err: unknown) =>
+      console.warn('[routes] screen placeholders not loaded', err instanceof Error ? err.message : err),
   )
-  return placeholderLoad
 }
 
 /** The route's placeholder: its shell drawn with the opened screen's query (only a load failure,
