@@ -1,8 +1,8 @@
 // The first screen's JavaScript budget: builds the app into a folder of its own, adds up the
 // gzip size of every script Home needs before it can draw (the entry and Home's chunks), and
 // fails when that passes the budget, naming the files that grew against the recorded sizes.
-// The budget holds today's size so that nothing grows unnoticed; the goal is 70 KB, and the
-// budget comes down as the first screen does.
+// The budget holds today's size, with a little room, so that nothing grows unnoticed; it stays
+// under the 70 KB goal, and comes down as the first screen does.
 // Usage: npx tsx scripts/size-budget.ts [--record]   (--record stores today's sizes as the reference)
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { type Manifest, firstScreenFiles } from '../server/src/http/first-screen'
 
-export const BUDGET_BYTES = 78.5 * 1024
+export const BUDGET_BYTES = 67.5 * 1024
 export const GOAL_BYTES = 70 * 1024
 
 const root = fileURLToPath(new URL('..', import.meta.url))
