@@ -158,22 +158,36 @@ const SLOW_PHONE = {
   uploadThroughput: (675 * 1024) / 8,
 }
 
-/** Marks, in the page, when a cover first paints and when the app's own first cover has loaded. */
+/**
+ * Marks, in the page, when a cover first paints and when the app's own first cover has loaded.
+ * Chromium does not always name a cover among the largest paints (a start served by the worker
+ * sometimes names none); the frame after the first cover loaded stands in for its paint then.
+ */
 function watchCovers() {
   window.__firstCover = undefined
+  window.__coverFrame = undefined
   window.__appReady = undefined
+  window.__afterReady = false
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (window.__firstCover === undefined && entry.element?.closest?.('.waterfall-card__cover'))
         window.__firstCover = entry.startTime
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true })
+  const nextFrame = (fn) => requestAnimationFrame(() => requestAnimationFrame(fn))
   document.addEventListener(
     'load',
     (event) => {
       const target = event.target
-      if (window.__appReady !== undefined || !(target instanceof HTMLImageElement)) return
-      if (target.closest('#app .waterfall-card__cover')) window.__appReady = performance.now()
+      if (!(target instanceof HTMLImageElement) || !target.closest('.waterfall-card__cover')) return
+      if (window.__coverFrame === undefined) {
+        const loaded = performance.now()
+        requestAnimationFrame(() => (window.__coverFrame ??= Math.max(loaded, performance.now())))
+      }
+      if (window.__appReady !== undefined || !target.closest('#app')) return
+      window.__appReady = performance.now()
+      // Two frames on, a largest paint that names a cover has been reported if there is one.
+      nextFrame(() => (window.__afterReady = true))
     },
     true,
   )
@@ -188,32 +202,39 @@ async function throttledOpen(context, appUrl) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.goto(appUrl + '/', { waitUntil: 'commit' })
   await page
-    .waitForFunction(() => window.__appReady !== undefined && window.__firstCover !== undefined, null, {
-      timeout: 60_000,
-    })
+    .waitForFunction(
+      () =>
+        window.__appReady !== undefined &&
+        (window.__firstCover !== undefined || (window.__afterReady && window.__coverFrame !== undefined)),
+      null,
+      { timeout: 60_000 },
+    )
     .catch(async (err) => {
       // Say what was seen, so that a run that never saw its cover can be told from a slow one.
       const seen = await page.evaluate(() => ({
         firstCover: window.__firstCover,
+        coverFrame: window.__coverFrame,
         appReady: window.__appReady,
         covers: [...document.querySelectorAll('.waterfall-card__cover img')].map((img) => ({
           inApp: !!img.closest('#app'),
           complete: img.complete,
           width: img.naturalWidth,
         })),
-        lcp: performance.getEntriesByType('largest-contentful-paint').map((e) => e.element?.className),
       }))
       throw new Error(`${err.message}\nseen: ${JSON.stringify(seen)}`)
     })
-  const figures = await page.evaluate(() => ({
-    cover: window.__firstCover,
-    ready: window.__appReady,
-    // The scripts and styles asked for before the first cover painted: the first screen's files.
-    files: performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime < window.__firstCover && /\/assets\/[^?]+\.(js|css)$/.test(e.name))
-      .map((e) => new URL(e.name).pathname),
-  }))
+  const figures = await page.evaluate(() => {
+    const cover = window.__firstCover ?? window.__coverFrame
+    return {
+      cover,
+      ready: window.__appReady,
+      // The scripts and styles asked for before the first cover painted: the first screen's files.
+      files: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < cover && /\/assets\/[^?]+\.(js|css)$/.test(e.name))
+        .map((e) => new URL(e.name).pathname),
+    }
+  })
   await page.close()
   return figures
 }
