@@ -3,6 +3,7 @@
 // screen. This plugin gives those two modules the app's own class transition instead
 // (src/platform/class-transition.ts), which covers what they use of it and loads with them.
 import type { Plugin } from 'vite'
+import { moduleRewrite } from './module-rewrite.ts'
 
 /** Vant's overlay and popup, the modules the picture viewer draws with. */
 export const MODULES = /[\\/]vant[\\/]es[\\/](?:overlay[\\/]Overlay|popup[\\/]Popup)\.mjs$/
@@ -20,14 +21,10 @@ export function withClassTransition(code: string): string | undefined {
 }
 
 export function classTransition(): Plugin {
-  return {
-    name: 'class-transition',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!MODULES.test(id.split('?')[0])) return undefined
-      const changed = withClassTransition(code)
-      if (changed === undefined) this.warn(`${id}: its Transition import was not replaced`)
-      return changed === undefined ? undefined : { code: changed, map: null }
-    },
-  }
+  return moduleRewrite(
+    'class-transition',
+    MODULES,
+    withClassTransition,
+    'its Transition import was not replaced',
+  )
 }

@@ -2,6 +2,7 @@
 // which keeps every export of Vue's runtime in the entry. This plugin rewrites that import into
 // the one named import it reads, with the same lookup order, so the unused exports shake out.
 import type { Plugin } from 'vite'
+import { moduleRewrite } from './module-rewrite.ts'
 
 const I18N_MODULE = /[\\/]petite-vue-i18n[\\/]dist[\\/][^\\/]+\.m?js$/
 const NAMESPACE_IMPORT = /^import \* as Vue from 'vue';$/m
@@ -23,14 +24,10 @@ export function withNamedVueImports(code: string): string | undefined {
 }
 
 export function namedVueImports(): Plugin {
-  return {
-    name: 'named-vue-imports',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!I18N_MODULE.test(id.split('?')[0])) return undefined
-      const changed = withNamedVueImports(code)
-      if (changed === undefined) this.warn(`${id}: the namespace import of vue was not rewritten`)
-      return changed === undefined ? undefined : { code: changed, map: null }
-    },
-  }
+  return moduleRewrite(
+    'named-vue-imports',
+    I18N_MODULE,
+    withNamedVueImports,
+    'the namespace import of vue was not rewritten',
+  )
 }

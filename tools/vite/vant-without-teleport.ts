@@ -3,6 +3,7 @@
 // screen. The app's picture preview passes no `teleport` (it mounts its own root at the end of the
 // body), so these modules get a stand-in that draws the content in place, as a disabled Teleport would.
 import type { Plugin } from 'vite'
+import { moduleRewrite } from './module-rewrite.ts'
 import { MODULES, VUE_IMPORT } from './class-transition.ts'
 
 const GUARDED_USE = /if \(props\.teleport\) \{\s*return _createVNode\(Teleport,/g
@@ -25,14 +26,5 @@ export function withoutTeleport(code: string): string | undefined {
 }
 
 export function vantWithoutTeleport(): Plugin {
-  return {
-    name: 'vant-without-teleport',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!MODULES.test(id.split('?')[0])) return undefined
-      const changed = withoutTeleport(code)
-      if (changed === undefined) this.warn(`${id}: its Teleport was not replaced`)
-      return changed === undefined ? undefined : { code: changed, map: null }
-    },
-  }
+  return moduleRewrite('vant-without-teleport', MODULES, withoutTeleport, 'its Teleport was not replaced')
 }
