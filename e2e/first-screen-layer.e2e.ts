@@ -18,6 +18,12 @@ async function holdAppCode(page: Page): Promise<() => void> {
   return release
 }
 
+/** The layer is hidden from screen readers, so the keyboard never reaches into it either. */
+async function expectNoFocusInLayer(page: Page): Promise<void> {
+  for (let step = 0; step < 3; step++) await page.keyboard.press('Tab')
+  expect(await page.evaluate(() => !!document.activeElement?.closest('#first-screen'))).toBe(false)
+}
+
 /**
  * A card's markup in a canonical form (attributes sorted, styles as the browser reads them, no
  * scope marks or Vue comments), with what the page's copy leaves out on purpose taken away: the
@@ -102,6 +108,7 @@ test('Home arrives drawn in the page, by the same cards the app draws, and the a
   await expect(cover).toHaveAttribute('sizes', /.+/)
   await expect(cover).toHaveAttribute('srcset', /\?w=\d+ \d+w/)
   await expect(layer.locator('.tab-bar')).toBeVisible()
+  await expectNoFocusInLayer(page)
   await page.waitForFunction(() =>
     [...document.querySelectorAll<HTMLImageElement>('#first-screen .waterfall-card__cover img')]
       .slice(0, 4)
@@ -159,6 +166,7 @@ for (const { url, title, cards, tabBar, shot } of PLACEHOLDERS) {
     }
     await expect(placeholder.locator('.card-skeleton')).toHaveCount(cards ? 1 : 0)
     await expect(page.locator('#first-screen .tab-bar')).toHaveCount(tabBar ? 1 : 0)
+    await expectNoFocusInLayer(page)
     await page.screenshot({ path: test.info().outputPath(`placeholder-${shot}.png`) })
     release()
     await expect(page.locator('#first-screen')).toHaveCount(0)

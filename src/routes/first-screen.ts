@@ -33,7 +33,8 @@ export function renderPlaceholder(route: string, query: Record<string, string>):
   const shell = screenShell(route)
   const Placeholder: Component = {
     render: () =>
-      h('div', { class: 'first-screen-placeholder' }, [
+      // Nothing in it works before the app has run: it takes neither taps nor the keyboard's focus.
+      h('div', { class: 'first-screen-placeholder', inert: true }, [
         h(ScreenPlaceholder, { shell, query }),
         shell.nav === 'tab'
           ? h(TabBar, { class: 'first-screen-placeholder__tabbar', items: TAB_BAR_ITEMS, selected: route })
